@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export function HomeCategories(_props: { reload: number }) {
+  return <View />;
+}

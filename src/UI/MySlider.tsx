@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export function MySlider(_props: { reload: number }) {
+  return <View />;
+}

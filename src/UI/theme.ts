@@ -1,0 +1,41 @@
+import {
+  DefaultTheme as NavigationDefault,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The one app-wide theme, used alike in light and dark system modes. */
+export const FONT_FAMILY = 'RDystopia';
+const WHITE = '#ffffff';
+const ACCENT = 'rgba(255, 255, 255, 0.1)';
+const INK = '#1c1b1f';
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: WHITE,
+    onPrimary: INK,
+    primaryContainer: WHITE,
+    onPrimaryContainer: INK,
+    secondary: ACCENT,
+    secondaryContainer: ACCENT,
+    onSecondaryContainer: INK,
+    background: WHITE,
+    surface: WHITE,
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefault,
+  dark: false,
+  colors: {
+    ...NavigationDefault.colors,
+    primary: WHITE,
+    background: WHITE,
+    card: WHITE,
+    text: INK,
+  },
+};

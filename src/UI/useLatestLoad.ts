@@ -1,0 +1,35 @@
+import { useEffect, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+/**
+ * Starts `load` on each build of a view: when it appears, whenever one of
+ * `triggers` changes, and when the window changes size. Only the load started
+ * last counts; until it answers, the previous result stays. Answers after
+ * the view has gone are dropped. `undefined` until the first answer.
+ */
+export function useLatestLoad<T>(
+  load: () => Promise<T>,
+  triggers: readonly unknown[],
+): T | undefined {
+  const [result, setResult] = useState<{ value: T } | undefined>(undefined);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    let latest = true;
+    loadRef.current().then(
+      (value) => {
+        if (latest) setResult({ value });
+      },
+      () => undefined,
+    );
+    return () => {
+      latest = false;
+    };
+    // Each trigger is one build; the load function itself is read from the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, height, ...triggers]);
+
+  return result?.value;
+}
