@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /**
@@ -12,13 +12,12 @@ export function useLatestLoad<T>(
   triggers: readonly unknown[],
 ): T | undefined {
   const [result, setResult] = useState<{ value: T } | undefined>(undefined);
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const start = useEffectEvent(load);
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     let latest = true;
-    loadRef.current().then(
+    start().then(
       (value) => {
         if (latest) setResult({ value });
       },
@@ -27,7 +26,7 @@ export function useLatestLoad<T>(
     return () => {
       latest = false;
     };
-    // Each trigger is one build; the load function itself is read from the ref.
+    // Each trigger is one build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width, height, ...triggers]);
 
