@@ -1,0 +1,115 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from './attemptLimiter';
+import { refusal, Refusal } from './envelope';
+import { answerFailuresWithEnvelope } from './errors';
+import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
+import { createPasswordHasher } from './passwords';
+import { accountRoutes } from './routes/accounts';
+import { listRoutes } from './routes/lists';
+import { orderRoutes } from './routes/orders';
+import { openStore } from './store';
+import { hasWebApp, webAppFiles } from './webApp';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface ShopServerOptions {
+  /** SQLite database file, or ":memory:". */
+  databasePath: string;
+  /** Folder of product and slide pictures, served under "/images/". */
+  imagesDir?: string;
+  /** The app's browser build (holding index.html), served at "/" when it exists. */
+  webDir?: string;
+  /** Origins allowed to call the server from a browser page elsewhere; none by default. */
+  corsOrigins?: string[];
+  /** How long a sign-in token is valid; 30 days by default. */
+  tokenLifetimeDays?: number;
+  /** Sign-in and sign-up attempts allowed per address and per e-mail. */
+  rateLimit?: RateLimitSettings;
+  /** Log to standard output (true, or a level and stream); off by default. */
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  /** Take the client address from X-Forwarded-For, as set by the shop's TLS proxy. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** scrypt cost as log2(N); 17 unless a test asks for cheaper hashes. */
+  passwordCostLog2?: number;
+  /** The time in milliseconds, for tests of token expiry. */
+  clock?: () => number;
+}
+
+/** Requests are logged by method, path and address only: never bodies, queries or headers. */
+function loggerOptions(logger: ShopServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === undefined || logger === false) return false;
+  const base = logger === true ? {} : logger;
+  return {
+    level: 'info',
+    ...base,
+    redact: ['req.headers', 'req.body', '*.password', '*.password2', '*.token'],
+    serializers: {
+      req: (request) => ({
+        method: request.method,
+        url: request.url.split('?', 1)[0],
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** The shop server as a Fastify app; the caller listens (or injects requests). */
+export function buildApp(options: ShopServerOptions): FastifyInstance {
+  const clock = options.clock ?? Date.now;
+  const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+  const webDir = hasWebApp(options.webDir) ? options.webDir : undefined;
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: FORM_BODY_LIMIT,
+    requestTimeout: 30_000,
+    clientErrorHandler: (_error, socket) => {
+      const body = JSON.stringify(refusal(Refusal.invalidInput, 'The request could not be read'));
+      if (socket.writable) {
+        socket.end(
+          'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+    },
+  });
+
+  const store = openStore(options.databasePath, clock);
+  app.addHook('onClose', async () => store.close());
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  answerFailuresWithEnvelope(app, webDir !== undefined);
+  acceptFormsOnly(app);
+  app.register(fastifyCompress, { threshold: 1024 });
+  if (options.corsOrigins !== undefined && options.corsOrigins.length > 0) {
+    app.register(fastifyCors, { origin: options.corsOrigins, methods: ['GET', 'POST'] });
+  }
+  if (webDir !== undefined) app.register(fastifyStatic, webAppFiles(webDir));
+  if (options.imagesDir !== undefined) {
+    app.register(fastifyStatic, {
+      root: options.imagesDir,
+      prefix: '/images/',
+      decorateReply: webDir === undefined,
+      index: false,
+      maxAge: DAY_MS,
+    });
+  }
+
+  listRoutes(app, store);
+  accountRoutes(app, {
+    store,
+    hasher: createPasswordHasher(options.passwordCostLog2),
+    signInLimiter: createAttemptLimiter(rateLimit, clock),
+    signUpLimiter: createAttemptLimiter(rateLimit, clock),
+    tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * DAY_MS,
+    clock,
+  });
+  orderRoutes(app, store);
+  return app;
+}

@@ -1,0 +1,55 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { refusal, Refusal } from './envelope';
+import { isPageRequest } from './webApp';
+
+const CLIENT_ERRORS: Record<number, string> = {
+  400: 'The request could not be read',
+  413: 'The request is too large',
+  415: 'Please send a form',
+};
+
+/** The path of a request's URL, without its query. */
+const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
+
+/**
+ * One error handler and one not-found handler for the whole server: every
+ * failure leaves as the JSON envelope, never as an HTML page, and a server
+ * fault never shows its inner details.
+ */
+export function answerFailuresWithEnvelope(app: FastifyInstance, hasWebApp: boolean): void {
+  const methodsByPath = new Map<string, string[]>();
+  app.addHook('onRoute', (route) => {
+    if (!route.url.endsWith('.php')) return;
+    const methods = [route.method].flat();
+    methodsByPath.set(route.url, [...(methodsByPath.get(route.url) ?? []), ...methods]);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 400 || status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(500)
+        .send(refusal(Refusal.serverFault, 'Something went wrong, please try again'));
+    }
+    request.log.info({ code: error.code, status }, 'request refused');
+    const description = CLIENT_ERRORS[status] ?? 'The request could not be handled';
+    return reply.code(status).send(refusal(Refusal.invalidInput, description));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    const allowed = methodsByPath.get(path);
+    if (allowed !== undefined) {
+      return reply
+        .code(405)
+        .header('allow', allowed.join(', '))
+        .send(refusal(Refusal.methodNotAllowed, 'This method is not allowed here'));
+    }
+    if (hasWebApp && isPageRequest(request, path)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send(refusal(Refusal.notFound, 'Not found'));
+  });
+}

@@ -1,0 +1,60 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+/** Room for scrypt's 128·N·r bytes at N = 2^17 (128 MiB); the default 32 MiB throws. */
+const MAX_MEMORY = 256 * 1024 * 1024;
+/** The highest cost accepted from a stored hash; more would not fit MAX_MEMORY. */
+const MAX_COST_LOG2 = 17;
+
+const PHC = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+const b64 = (bytes: Buffer) => bytes.toString('base64').replace(/=+$/, '');
+
+export interface PasswordHasher {
+  /** A PHC-style string holding the parameters, the salt and the hash. */
+  hash(password: string): Promise<string>;
+  /** Whether the password matches a string made by `hash`, compared in constant time. */
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Spends the time of one hash, for a sign-in with an unknown e-mail. */
+  spend(password: string): Promise<void>;
+}
+
+/** Passwords as scrypt hashes with N = 2^costLog2, r = 8, p = 1 and a random salt each. */
+export function createPasswordHasher(costLog2 = MAX_COST_LOG2): PasswordHasher {
+  const options = { N: 2 ** costLog2, r: BLOCK_SIZE, p: PARALLELISM };
+  return {
+    async hash(password) {
+      const salt = randomBytes(SALT_LENGTH);
+      const key = await derive(password, salt, options);
+      return `$scrypt$ln=${costLog2},r=${BLOCK_SIZE},p=${PARALLELISM}$${b64(salt)}$${b64(key)}`;
+    },
+    async verify(password, stored) {
+      const parts = PHC.exec(stored);
+      if (parts === null) return false;
+      const [, ln = '', r = '', p = '', salt = '', hash = ''] = parts;
+      const logN = Number(ln);
+      if (logN < 1 || logN > MAX_COST_LOG2) return false;
+      const expected = Buffer.from(hash, 'base64');
+      const key = await derive(password, Buffer.from(salt, 'base64'), {
+        N: 2 ** logN,
+        r: Number(r),
+        p: Number(p),
+      });
+      return key.length === expected.length && timingSafeEqual(key, expected);
+    },
+    async spend(password) {
+      await derive(password, randomBytes(SALT_LENGTH), options);
+    },
+  };
+}

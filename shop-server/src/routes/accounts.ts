@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import isEmail from 'validator/lib/isEmail';
+
+import type { AttemptLimiter } from '../attemptLimiter';
+import { refusal, Refusal, success } from '../envelope';
+import { readFields, type FieldRule } from '../form';
+import type { PasswordHasher } from '../passwords';
+import type { Store } from '../store';
+import { newToken } from '../tokens';
+
+export interface AccountSettings {
+  store: Store;
+  hasher: PasswordHasher;
+  signInLimiter: AttemptLimiter;
+  signUpLimiter: AttemptLimiter;
+  tokenLifetimeMs: number;
+  clock: () => number;
+}
+
+const MIN_PASSWORD_LENGTH = 8;
+
+const EMAIL: FieldRule = { label: 'The e-mail', maxLength: 200 };
+const PASSWORD: FieldRule = { label: 'The password', maxLength: 200 };
+const SIGN_IN_FIELDS = { email: EMAIL, password: PASSWORD };
+const SIGN_UP_FIELDS = {
+  name: { label: 'The nickname', maxLength: 200 },
+  email: EMAIL,
+  password: PASSWORD,
+  password2: PASSWORD,
+};
+
+const WRONG_CREDENTIALS = refusal(Refusal.wrongCredentials, 'Wrong e-mail or password');
+// The app shows a refusal's description only when the status is 200, so too
+// many attempts are refused with 200 and a code, not with 429.
+const TOO_MANY = refusal(Refusal.tooManyAttempts, 'Too many attempts, please wait a minute');
+const EMAIL_TAKEN = refusal(Refusal.emailTaken, 'This e-mail is already registered');
+
+/** E-mail addresses are unique whatever their letter case. */
+const emailKey = (email: string) => email.toLowerCase();
+
+/** Sign-in ("/getClient.php") and sign-up ("/addClient.php"). */
+export function accountRoutes(app: FastifyInstance, settings: AccountSettings): void {
+  const { store, hasher, clock } = settings;
+
+  const signedIn = (customer: { id: number; name: string; email: string }) => {
+    const { token, hash } = newToken();
+    store.addToken(hash, customer.id, clock() + settings.tokenLifetimeMs);
+    return success({ token, name: customer.name, email: customer.email });
+  };
+
+  app.post('/getClient.php', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const read = readFields(request.body, SIGN_IN_FIELDS);
+    if (!read.ok) return refusal(Refusal.invalidInput, read.description);
+    const { email, password } = read.fields;
+    if (!settings.signInLimiter.allow(request.ip, emailKey(email))) return TOO_MANY;
+    const customer = store.customerByEmail(emailKey(email));
+    if (customer === undefined) {
+      // Spend a hash anyway, so that the answer's timing does not tell
+      // whether the e-mail is registered.
+      await hasher.spend(password);
+      return WRONG_CREDENTIALS;
+    }
+    if (!(await hasher.verify(password, customer.passwordHash))) return WRONG_CREDENTIALS;
+    return signedIn(customer);
+  });
+
+  app.post('/addClient.php', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const read = readFields(request.body, SIGN_UP_FIELDS);
+    if (!read.ok) return refusal(Refusal.invalidInput, read.description);
+    const { name, email, password, password2 } = read.fields;
+    if (!settings.signUpLimiter.allow(request.ip, emailKey(email))) return TOO_MANY;
+    if (!isEmail(email)) return refusal(Refusal.invalidInput, 'Please enter a valid e-mail');
+    if (password !== password2) return refusal(Refusal.invalidInput, 'The passwords do not match');
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      return refusal(
+        Refusal.invalidInput,
+        `The password must have at least ${MIN_PASSWORD_LENGTH} characters`,
+      );
+    }
+    if (store.customerByEmail(emailKey(email)) !== undefined) return EMAIL_TAKEN;
+    const passwordHash = await hasher.hash(password);
+    // Checked again by the unique key: another sign-up may have won meanwhile.
+    const id = store.addCustomer({ name, email, emailKey: emailKey(email), passwordHash });
+    if (id === null) return EMAIL_TAKEN;
+    return signedIn({ id, name, email });
+  });
+}

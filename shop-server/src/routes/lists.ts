@@ -1,0 +1,85 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { success } from '../envelope';
+import { formatMoney } from '../money';
+import type { Store } from '../store';
+
+/** The four list answers, every number written as a JSON string. */
+function listBuilders(store: Store): Record<string, () => unknown[]> {
+  return {
+    '/getCategories.php': () => {
+      const products = store.products();
+      return store.categories().map((category) => ({
+        id: String(category.id),
+        category: category.name,
+        products: products
+          .filter((product) => product.categoryId === category.id)
+          .map((product) => ({
+            id: String(product.id),
+            category: String(product.categoryId),
+            name: product.name,
+            price: formatMoney(product.priceCents),
+            image: product.image,
+            position: String(product.position),
+          })),
+      }));
+    },
+    '/getSlider.php': () =>
+      store
+        .slides()
+        .map((slide) => ({ id: String(slide.id), title: slide.title, image: slide.image })),
+    '/getGovernorates.php': () =>
+      store.governorates().map((area) => ({
+        id: String(area.id),
+        governorate: area.name,
+        shipping: area.shippingCents === null ? null : formatMoney(area.shippingCents),
+      })),
+    '/getAbout.php': () =>
+      store.aboutTexts().map((text) => ({
+        id: String(text.id),
+        code: text.code,
+        english: text.english,
+      })),
+  };
+}
+
+interface CachedAnswer {
+  dataVersion: number;
+  body: string;
+  etag: string;
+}
+
+/** Whether an If-None-Match header names this entity tag (weak comparison). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * The list endpoints. An answer is built once and kept until the database
+ * changes; the lists only change through the admin command, whose commits
+ * move SQLite's data_version. Clients revalidate every time (no-cache) and
+ * get 304 while their ETag still holds.
+ */
+export function listRoutes(app: FastifyInstance, store: Store): void {
+  for (const [path, build] of Object.entries(listBuilders(store))) {
+    let cached: CachedAnswer | null = null;
+    const answer = (): CachedAnswer => {
+      const dataVersion = store.dataVersion();
+      if (cached !== null && cached.dataVersion === dataVersion) return cached;
+      const body = JSON.stringify(success(build()));
+      const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+      cached = { dataVersion, body, etag: `W/"${hash}"` };
+      return cached;
+    };
+    app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+      const { body, etag } = answer();
+      reply.header('etag', etag).header('cache-control', 'no-cache');
+      if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(body);
+    });
+  }
+}

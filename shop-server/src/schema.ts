@@ -1,0 +1,95 @@
+import type Database from 'better-sqlite3';
+
+/** Bumped whenever the tables below change shape. */
+const SCHEMA_VERSION = 1;
+
+const CREATE_TABLES = `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  image TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX products_by_category ON products(category_id, position);
+CREATE TABLE slides (
+  id INTEGER PRIMARY KEY,
+  title TEXT,
+  image TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE governorates (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  shipping_cents INTEGER CHECK (shipping_cents IS NULL OR shipping_cents >= 0)
+);
+CREATE TABLE about_texts (
+  id INTEGER PRIMARY KEY,
+  code TEXT,
+  english TEXT,
+  position INTEGER NOT NULL
+);
+CREATE TABLE customers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE tokens (
+  token_hash BLOB PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX tokens_by_customer ON tokens(customer_id);
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  governorate_id INTEGER NOT NULL REFERENCES governorates(id),
+  shipping_cents INTEGER,
+  phone TEXT NOT NULL,
+  phone2 TEXT NOT NULL,
+  order_text TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/**
+ * Opens the connection settings and creates the tables of a new database.
+ *
+ * WAL with synchronous=NORMAL: a commit is written to the WAL file before
+ * better-sqlite3 returns, so once an order is acknowledged it sits in the
+ * operating system's file cache and survives the server process being killed
+ * (even with SIGKILL); only a power loss or an operating-system crash can drop
+ * the last commits. FULL would add an fsync to every order, which the order
+ * rate we aim for cannot afford.
+ */
+export function prepareDatabase(db: Database.Database): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // Read the version inside a write transaction so that two processes opening
+  // a new database at once (the server and the admin command) create it once.
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true });
+    if (version === SCHEMA_VERSION) return;
+    if (version !== 0) {
+      throw new Error(`Unknown database version ${String(version)}`);
+    }
+    db.exec(CREATE_TABLES);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
+}

@@ -1,0 +1,44 @@
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import type { FastifyStaticOptions } from '@fastify/static';
+import type { FastifyRequest } from 'fastify';
+
+/** Expo's bundles and assets carry a content hash in their names and never change. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+const isHashed = (filePath: string) =>
+  filePath.includes('/_expo/static/') || HASHED_NAME.test(basename(filePath));
+
+export function hasWebApp(webDir: string | undefined): webDir is string {
+  return webDir !== undefined && existsSync(join(webDir, 'index.html'));
+}
+
+/** Serving the browser build: "/" is its index.html, the other files as they are. */
+export function webAppFiles(webDir: string): FastifyStaticOptions {
+  return {
+    root: webDir,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      reply.header(
+        'cache-control',
+        isHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  };
+}
+
+/**
+ * A page request for a path the server does not know gets the app's
+ * index.html, so that reloading a deep link in the browser works. Paths that
+ * look like the shop's endpoints or pictures never do.
+ */
+export function isPageRequest(request: FastifyRequest, path: string): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !path.endsWith('.php') &&
+    !path.startsWith('/images/') &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
