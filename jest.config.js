@@ -1,20 +1,25 @@
-/** Every test of the repository: `npx jest --selectProjects <name>` runs one layer. */
+/**
+ * Every test of the repository; `npx jest --selectProjects <name>` runs one layer:
+ * modules (pure loaders and helpers in plain Node), views (screens and the device
+ * storage on React Native's test renderer), server, e2e (the browser journeys).
+ */
 const fs = require('node:fs');
 
 const setup = ['<rootDir>/jest.setup.ts'];
+const testEnvironment = '<rootDir>/jest/loopbackEnvironment.js';
 
 module.exports = {
   projects: [
     {
       displayName: 'modules',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/**/*.test.ts'],
-      setupFilesAfterEnv: setup,
+      testMatch: ['<rootDir>/src/{objects,platform}/**/*.test.ts', '<rootDir>/src/server.test.ts'],
     },
     {
       displayName: 'views',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/IsSign.test.ts'],
+      testEnvironment,
       setupFilesAfterEnv: setup,
     },
     ...['shop-server/jest.config.js', 'e2e/jest.config.js']

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+const mockSecure = new Map<string, string>();
+const mockWrites: string[] = [];
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => mockSecure.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => {
+    mockWrites.push('set ' + key);
+    mockSecure.set(key, value);
+  },
+  deleteItemAsync: async (key: string) => {
+    mockWrites.push('remove ' + key);
+    mockSecure.delete(key);
+  },
+}));
+
+type Module = typeof import('./IsSign');
+
+/** A fresh process: the take-over of a plain-store token runs once per process. */
+function freshModule(): Module {
+  let loaded: Module | undefined;
+  jest.isolateModules(() => {
+    loaded = require('./IsSign');
+  });
+  return loaded!;
+}
+
+beforeEach(async () => {
+  mockSecure.clear();
+  await AsyncStorage.clear();
+});
+
+describe('isSignedIn', () => {
+  test('a fresh installation is signed out, with all fields absent', async () => {
+    const reader = new (freshModule().IsSign)();
+    expect(await reader.isSignedIn()).toBe(false);
+    expect(reader).toMatchObject({ name: undefined, email: undefined, token: undefined });
+  });
+
+  test('an empty token is signed out', async () => {
+    mockSecure.set('token', '');
+    await AsyncStorage.multiSet([
+      ['name', 'Mona'],
+      ['email', 'mona@example.com'],
+    ]);
+    const reader = new (freshModule().IsSign)();
+    expect(await reader.isSignedIn()).toBe(false);
+    expect(reader.name).toBeUndefined();
+  });
+
+  test('a token without name or email is signed in, the missing values absent', async () => {
+    mockSecure.set('token', 'T0K3N');
+    const reader = new (freshModule().IsSign)();
+    expect(await reader.isSignedIn()).toBe(true);
+    expect(reader).toMatchObject({ token: 'T0K3N', name: undefined, email: undefined });
+  });
+
+  test('a signed-in store loads name, email and token', async () => {
+    const { IsSign, storeSignIn } = freshModule();
+    await storeSignIn({ token: 'T0K3N', name: 'Mona', email: 'mona@example.com' });
+    const reader = new IsSign();
+    expect(await reader.isSignedIn()).toBe(true);
+    expect(reader).toMatchObject({ token: 'T0K3N', name: 'Mona', email: 'mona@example.com' });
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  test('after a log-out: false, and a reader keeps what it loaded before', async () => {
+    const { IsSign, storeSignIn, removeSignIn } = freshModule();
+    await storeSignIn({ token: 'T0K3N', name: 'Mona', email: 'mona@example.com' });
+    const reader = new IsSign();
+    await reader.isSignedIn();
+    await removeSignIn();
+    expect(await reader.isSignedIn()).toBe(false);
+    expect(reader.name).toBe('Mona');
+    expect(mockSecure.has('token')).toBe(false);
+    expect(await AsyncStorage.multiGet(['name', 'email'])).toEqual([
+      ['name', null],
+      ['email', null],
+    ]);
+  });
+
+  test('a failing store makes the test fail rather than answer', async () => {
+    mockSecure.set('token', 'T0K3N');
+    const { IsSign } = freshModule();
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store unavailable'));
+    await expect(new IsSign().isSignedIn()).rejects.toThrow('store unavailable');
+  });
+});
+
+describe('a token left in the plain store by an earlier installation', () => {
+  test('the first test moves it to protected storage and answers true', async () => {
+    await AsyncStorage.setItem('token', 'OLD-TOKEN');
+    const { IsSign } = freshModule();
+    expect(await new IsSign().isSignedIn()).toBe(true);
+    expect(mockSecure.get('token')).toBe('OLD-TOKEN');
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  test('the account screens’ own test takes it over too', async () => {
+    await AsyncStorage.setItem('token', 'OLD-TOKEN');
+    expect(await freshModule().hasToken()).toBe(true);
+    expect(mockSecure.get('token')).toBe('OLD-TOKEN');
+  });
+
+  test('it is taken over once: a later sign-out is not undone by it', async () => {
+    await AsyncStorage.setItem('token', 'OLD-TOKEN');
+    const { hasToken, removeSignIn } = freshModule();
+    await hasToken();
+    await removeSignIn();
+    expect(await hasToken()).toBe(false);
+  });
+});
+
+describe('writing and removing the keys', () => {
+  test('writes token, name, email and removes token, email, name, each in turn', async () => {
+    const { storeSignIn, removeSignIn } = freshModule();
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation(async (key) => void mockWrites.push('set ' + key));
+    jest
+      .spyOn(AsyncStorage, 'removeItem')
+      .mockImplementation(async (key) => void mockWrites.push('remove ' + key));
+    mockWrites.length = 0;
+    await storeSignIn({ token: 't', name: 'n', email: 'e' });
+    await removeSignIn();
+    expect(mockWrites).toEqual([
+      'set token',
+      'set name',
+      'set email',
+      'remove token',
+      'remove email',
+      'remove name',
+    ]);
+  });
+});
