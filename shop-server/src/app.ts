@@ -101,15 +101,18 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     });
   }
 
-  listRoutes(app, store);
-  accountRoutes(app, {
-    store,
-    hasher: createPasswordHasher(options.passwordCostLog2),
-    signInLimiter: createAttemptLimiter(rateLimit, clock),
-    signUpLimiter: createAttemptLimiter(rateLimit, clock),
-    tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * DAY_MS,
-    clock,
+  // Registered after the plugins so that their hooks (compression, CORS) apply.
+  app.register(async (routes) => {
+    listRoutes(routes, store);
+    accountRoutes(routes, {
+      store,
+      hasher: createPasswordHasher(options.passwordCostLog2),
+      signInLimiter: createAttemptLimiter(rateLimit, clock),
+      signUpLimiter: createAttemptLimiter(rateLimit, clock),
+      tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * DAY_MS,
+      clock,
+    });
+    orderRoutes(routes, store);
   });
-  orderRoutes(app, store);
   return app;
 }

@@ -1,0 +1,181 @@
+import { Writable } from 'node:stream';
+
+import Database from 'better-sqlite3';
+
+import { ALICE, testShop, type TestShop } from './helper';
+
+let shop: TestShop;
+afterEach(() => shop.close());
+
+const signIn = (email: string, password: string) =>
+  shop.post('/getClient.php', { email, password });
+
+const storedPasswordHash = (email: string) => {
+  const db = new Database(shop.databasePath, { readonly: true });
+  try {
+    return db.prepare('SELECT password_hash FROM customers WHERE email = ?').pluck().get(email);
+  } finally {
+    db.close();
+  }
+};
+
+describe('signing up and in', () => {
+  beforeEach(() => {
+    shop = testShop();
+  });
+
+  test('sign-up answers a token with the name and e-mail as given', async () => {
+    const answer = await shop.post('/addClient.php', ALICE);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.json()).toEqual({
+      code: 0,
+      description: '',
+      data: {
+        token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+        name: 'Alice',
+        email: ALICE.email,
+      },
+    });
+  });
+
+  test('each sign-in answers a new token; the e-mail matches in any letter case', async () => {
+    const signUpToken = (await shop.post('/addClient.php', ALICE)).json().data.token;
+    const first = (await signIn('ALICE@Example.COM', ALICE.password)).json();
+    const second = (await signIn(ALICE.email, ALICE.password)).json();
+    expect(first).toEqual({
+      code: 0,
+      description: '',
+      data: { token: expect.any(String), name: 'Alice', email: ALICE.email },
+    });
+    expect(new Set([signUpToken, first.data.token, second.data.token]).size).toBe(3);
+  });
+
+  test.each([
+    ['the same e-mail', ALICE.email],
+    ['the e-mail in other letter case', 'Alice@EXAMPLE.com'],
+  ])('a second sign-up with %s is refused', async (_case, email) => {
+    await shop.post('/addClient.php', ALICE);
+    const answer = await shop.post('/addClient.php', { ...ALICE, name: 'Mallory', email });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({
+      code: 3,
+      data: null,
+      description: 'This e-mail is already registered',
+    });
+  });
+
+  test('two sign-ups with one e-mail at the same moment make one account', async () => {
+    const answers = await Promise.all(
+      [ALICE.email, ALICE.email.toUpperCase()].map((email) =>
+        shop.post('/addClient.php', { ...ALICE, email }),
+      ),
+    );
+    expect(answers.map((a) => a.json().code).sort()).toEqual([0, 3]);
+  });
+
+  test('a wrong password and an unknown e-mail get the same refusal', async () => {
+    await shop.post('/addClient.php', ALICE);
+    const wrongPassword = (await signIn(ALICE.email, 'correct horse battery!')).json();
+    const unknownEmail = (await signIn('bob@example.com', ALICE.password)).json();
+    expect(wrongPassword).toEqual({ code: 2, data: null, description: 'Wrong e-mail or password' });
+    expect(unknownEmail).toEqual(wrongPassword);
+  });
+
+  test.each([
+    ['an invalid e-mail', { email: 'alice.example.com' }, 'Please enter a valid e-mail'],
+    [
+      'an e-mail with a trailing space',
+      { email: 'alice@example.com ' },
+      'Please enter a valid e-mail',
+    ],
+    ['different passwords', { password2: 'correct horse batterY' }, 'The passwords do not match'],
+    [
+      'a short password',
+      { password: 'short', password2: 'short' },
+      'The password must have at least 8 characters',
+    ],
+    ['an empty nickname', { name: '' }, 'Please fill in all fields'],
+    ['a long nickname', { name: 'n'.repeat(201) }, 'The nickname is too long'],
+  ])('sign-up with %s is refused', async (_case, change, description) => {
+    const answer = await shop.post('/addClient.php', { ...ALICE, ...change });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ code: 1, data: null, description });
+    expect((await signIn(ALICE.email, ALICE.password)).json().code).toBe(2);
+  });
+
+  test('sign-in with empty fields is refused as incomplete', async () => {
+    expect((await signIn('', '')).json()).toEqual({
+      code: 1,
+      data: null,
+      description: 'Please fill in all fields',
+    });
+  });
+});
+
+describe('passwords at full cost', () => {
+  test('are stored as scrypt N=2^17, r=8, p=1 with a salt of their own', async () => {
+    shop = testShop({ passwordCostLog2: undefined });
+    await shop.post('/addClient.php', ALICE);
+    await shop.post('/addClient.php', { ...ALICE, email: 'bob@example.com' });
+    const alice = String(storedPasswordHash(ALICE.email));
+    const bob = String(storedPasswordHash('bob@example.com'));
+    expect(alice).toMatch(/^\$scrypt\$ln=17,r=8,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
+    expect(alice).not.toContain(ALICE.password);
+    expect(bob).not.toBe(alice);
+    expect((await signIn(ALICE.email, ALICE.password)).json().code).toBe(0);
+  });
+});
+
+describe('attempt limits', () => {
+  const TOO_MANY = { code: 5, data: null, description: 'Too many attempts, please wait a minute' };
+
+  test('sign-in attempts for one e-mail are refused past the limit, until the window ends', async () => {
+    let now = Date.parse('2026-01-01T10:00:00Z');
+    shop = testShop({
+      clock: () => now,
+      rateLimit: { windowMs: 60_000, perAddress: 100, perEmail: 3 },
+    });
+    await shop.post('/addClient.php', ALICE);
+    for (let i = 0; i < 3; i++) await signIn(ALICE.email, 'wrong password');
+    const refused = await signIn('ALICE@example.com', ALICE.password);
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json()).toEqual(TOO_MANY);
+    expect((await signIn('bob@example.com', 'whatever1')).json().code).toBe(2);
+    now += 60_000;
+    expect((await signIn(ALICE.email, ALICE.password)).json().code).toBe(0);
+  });
+
+  test('sign-in and sign-up attempts from one address are refused past the limit', async () => {
+    shop = testShop({ rateLimit: { windowMs: 60_000, perAddress: 2, perEmail: 100 } });
+    await signIn('a@example.com', 'password1');
+    await signIn('b@example.com', 'password1');
+    expect((await signIn('c@example.com', 'password1')).json()).toEqual(TOO_MANY);
+    await shop.post('/addClient.php', { ...ALICE, email: 'a@example.com' });
+    await shop.post('/addClient.php', { ...ALICE, email: 'b@example.com' });
+    expect((await shop.post('/addClient.php', ALICE)).json()).toEqual(TOO_MANY);
+  });
+});
+
+describe('the log', () => {
+  test('never holds a password or a token', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    shop = testShop({ logger: { level: 'trace', stream } });
+    const token = (await shop.post('/addClient.php', ALICE)).json().data.token;
+    const signedIn = (await signIn(ALICE.email, ALICE.password)).json().data.token;
+    await signIn(ALICE.email, 'my secret guess');
+    await shop.post('/addCheckout.php', `token=${token}&token=${token}`);
+    await shop.app.inject({ method: 'GET', url: `/getSlider.php?token=${signedIn}` });
+    const log = lines.join('');
+    expect(log).toContain('/getClient.php');
+    for (const secret of [ALICE.password, 'my secret guess', token, signedIn]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, type ShopServerOptions } from '../app';
+import type { Catalogue } from '../catalogueFile';
+import { openStore } from '../store';
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** A small shop: one empty category, whole and fractional amounts, a slide without title. */
+export const SMALL_SHOP: Catalogue = {
+  categories: [
+    {
+      category: 'Cakes',
+      products: [
+        { name: 'Chocolate cake', priceCents: 15000, image: 'cake.jpg' },
+        { name: 'Croissant', priceCents: 1250, image: 'croissant.jpg' },
+      ],
+    },
+    { category: 'Coming soon', products: [] },
+    {
+      category: 'Drinks',
+      products: [{ name: 'Lemonade', priceCents: 2575, image: 'lemonade.jpg' }],
+    },
+  ],
+  slides: [
+    { title: 'Fresh today', image: 'slide1.jpg' },
+    { title: null, image: 'slide2.jpg' },
+  ],
+  governorates: [
+    { governorate: 'Cairo', shippingCents: 3000 },
+    { governorate: 'Giza', shippingCents: 1250 },
+    { governorate: 'Red Sea', shippingCents: null },
+  ],
+  about: [{ code: 'Who we are', english: '<p>A <b>small</b> bakery &amp; caf\u00e9</p>' }],
+};
+
+export interface TestShop {
+  app: FastifyInstance;
+  dir: string;
+  databasePath: string;
+  /** A second connection to the shop's database, as the admin command would open it. */
+  store(): ReturnType<typeof openStore>;
+  get(url: string, headers?: Record<string, string>): ReturnType<FastifyInstance['inject']>;
+  post(url: string, fields: Record<string, string> | string): ReturnType<FastifyInstance['inject']>;
+  close(): Promise<void>;
+}
+
+/** A shop server on a temporary database file holding `catalogue`. */
+export function testShop(
+  options: Partial<ShopServerOptions> = {},
+  catalogue: Catalogue = SMALL_SHOP,
+): TestShop {
+  const dir = mkdtempSync(join(tmpdir(), 'dorvine-shop-'));
+  const databasePath = join(dir, 'shop.db');
+  const seeding = openStore(databasePath);
+  seeding.importCatalogue(catalogue);
+  seeding.close();
+  const app = buildApp({ databasePath, passwordCostLog2: 10, ...options });
+  const opened: ReturnType<typeof openStore>[] = [];
+  return {
+    app,
+    dir,
+    databasePath,
+    store() {
+      const store = openStore(databasePath);
+      opened.push(store);
+      return store;
+    },
+    get: (url, headers = {}) => app.inject({ method: 'GET', url, headers }),
+    post: (url, fields) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': FORM_TYPE },
+        payload: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
+      }),
+    async close() {
+      opened.forEach((store) => store.close());
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const ALICE = {
+  name: 'Alice',
+  email: 'alice@example.com',
+  password: 'correct horse battery',
+  password2: 'correct horse battery',
+};
+
+/** Signs Alice up and answers her token. */
+export async function signUpAlice(shop: TestShop): Promise<string> {
+  const answer = (await shop.post('/addClient.php', ALICE)).json();
+  if (answer.code !== 0) throw new Error(`sign-up refused: ${answer.description}`);
+  return answer.data.token;
+}
+
+export const orderFields = (token: string, overrides: Record<string, string> = {}) => ({
+  phone: '01001234567',
+  phone2: '01117654321',
+  order: '2 chocolate cakes',
+  address: '12 Nile Street, Zamalek',
+  governorate: '1',
+  token,
+  ...overrides,
+});

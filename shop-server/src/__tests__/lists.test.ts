@@ -1,0 +1,140 @@
+import { gunzipSync } from 'node:zlib';
+
+import { SMALL_SHOP, testShop, type TestShop } from './helper';
+
+let shop: TestShop;
+afterEach(() => shop.close());
+
+describe('list answers in the shape the app reads', () => {
+  beforeEach(() => {
+    shop = testShop();
+  });
+
+  test('categories with their products, every number as text', async () => {
+    const answer = await shop.get('/getCategories.php');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.json()).toEqual({
+      code: 0,
+      description: '',
+      data: [
+        {
+          id: '1',
+          category: 'Cakes',
+          products: [
+            {
+              id: '1',
+              category: '1',
+              name: 'Chocolate cake',
+              price: '150',
+              image: 'cake.jpg',
+              position: '1',
+            },
+            {
+              id: '2',
+              category: '1',
+              name: 'Croissant',
+              price: '12.5',
+              image: 'croissant.jpg',
+              position: '2',
+            },
+          ],
+        },
+        { id: '2', category: 'Coming soon', products: [] },
+        {
+          id: '3',
+          category: 'Drinks',
+          products: [
+            {
+              id: '3',
+              category: '3',
+              name: 'Lemonade',
+              price: '25.75',
+              image: 'lemonade.jpg',
+              position: '1',
+            },
+          ],
+        },
+      ],
+    });
+  });
+
+  test('slides, the one without a title as null', async () => {
+    expect((await shop.get('/getSlider.php')).json()).toEqual({
+      code: 0,
+      description: '',
+      data: [
+        { id: '1', title: 'Fresh today', image: 'slide1.jpg' },
+        { id: '2', title: null, image: 'slide2.jpg' },
+      ],
+    });
+  });
+
+  test('delivery areas with whole, fractional and missing costs', async () => {
+    expect((await shop.get('/getGovernorates.php')).json()).toEqual({
+      code: 0,
+      description: '',
+      data: [
+        { id: '1', governorate: 'Cairo', shipping: '30' },
+        { id: '2', governorate: 'Giza', shipping: '12.5' },
+        { id: '3', governorate: 'Red Sea', shipping: null },
+      ],
+    });
+  });
+
+  test('about texts with their HTML as stored', async () => {
+    expect((await shop.get('/getAbout.php')).json()).toEqual({
+      code: 0,
+      description: '',
+      data: [{ id: '1', code: 'Who we are', english: '<p>A <b>small</b> bakery &amp; café</p>' }],
+    });
+  });
+});
+
+describe('revalidation and compression', () => {
+  beforeEach(() => {
+    shop = testShop();
+  });
+
+  test.each(['/getCategories.php', '/getSlider.php', '/getGovernorates.php', '/getAbout.php'])(
+    '%s answers 304 to its own ETag',
+    async (path) => {
+      const first = await shop.get(path);
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^W\/".+"$/);
+      expect(first.headers['cache-control']).toBe('no-cache');
+      const again = await shop.get(path, { 'if-none-match': etag });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      const other = await shop.get(path, { 'if-none-match': 'W/"something-else"' });
+      expect(other.statusCode).toBe(200);
+    },
+  );
+
+  test('a change made by another connection shows at once, with a new ETag', async () => {
+    const before = await shop.get('/getGovernorates.php');
+    shop.store().saveGovernorate('Luxor', 4000);
+    const after = await shop.get('/getGovernorates.php', {
+      'if-none-match': String(before.headers.etag),
+    });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.json().data).toContainEqual({ id: '4', governorate: 'Luxor', shipping: '40' });
+  });
+
+  test('a large list is sent gzip-compressed when the client asks for it', async () => {
+    await shop.close();
+    const products = Array.from({ length: 60 }, (_, i) => ({
+      name: `Product ${i}`,
+      priceCents: 100 * i,
+      image: `p${i}.jpg`,
+    }));
+    shop = testShop({}, { ...SMALL_SHOP, categories: [{ category: 'Many', products }] });
+    const answer = await shop.get('/getCategories.php', { 'accept-encoding': 'gzip' });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    const body = JSON.parse(gunzipSync(answer.rawPayload).toString('utf8'));
+    expect(body.data[0].products).toHaveLength(60);
+    const plain = await shop.get('/getCategories.php');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+});
