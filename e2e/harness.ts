@@ -1,0 +1,154 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = join(__dirname, '..');
+export const SCREENSHOTS = join(ROOT, 'test-output');
+
+/** A free port on loopback, found by letting the system pick one. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The demo shop as `npm start` runs it, on a free loopback port with a fresh data folder. */
+export class Shop {
+  private constructor(
+    readonly origin: string,
+    readonly dataDir: string,
+    private readonly child: ChildProcess,
+    readonly output: string[],
+  ) {}
+
+  static async start(): Promise<Shop> {
+    const port = await freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'dorvine-e2e-'));
+    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['shop-server/src/start.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DORVINE_DATA_DIR: dataDir,
+        DORVINE_WEB_BUILD: 'off',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: string[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    const shop = new Shop(`http://127.0.0.1:${port}`, dataDir, child, output);
+    await shop.waitUntilUp();
+    return shop;
+  }
+
+  private async waitUntilUp(): Promise<void> {
+    for (let attempt = 0; attempt < 300; attempt++) {
+      if (this.child.exitCode !== null) break;
+      try {
+        if ((await fetch(this.origin + '/getCategories.php')).ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('The shop server did not start:\n' + this.output.join(''));
+  }
+
+  /** Reads the shop's database as an administrator would. */
+  query<T>(sql: string, ...parameters: unknown[]): T[] {
+    const database = new Database(join(this.dataDir, 'shop.db'), { readonly: true });
+    try {
+      return database.prepare(sql).all(...parameters) as T[];
+    } finally {
+      database.close();
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null) {
+      const exited = new Promise((resolve) => this.child.once('exit', resolve));
+      this.child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Debian's chromium: CHROMIUM_PATH, or the first chromium on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone held upright: 412 by 915, touch, mobile. */
+export function openPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** A page whose log lines (console.log) are kept in `lines`. */
+export async function openApp(
+  context: BrowserContext,
+  url: string,
+): Promise<{ page: Page; lines: string[] }> {
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  await page.goto(url);
+  return { page, lines };
+}
+
+/** Saves a screenshot under test-output/ and names it in the test output. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(`screenshot: ${path}`);
+  return path;
+}
+
+/** Waits until `check` holds, failing with `what` after `ms`. */
+export async function until(check: () => boolean, what: string, ms = 15000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
