@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type ShopServerOptions } from '../app';
 import type { Catalogue } from '../catalogueFile';
@@ -44,8 +44,8 @@ export interface TestShop {
   databasePath: string;
   /** A second connection to the shop's database, as the admin command would open it. */
   store(): ReturnType<typeof openStore>;
-  get(url: string, headers?: Record<string, string>): ReturnType<FastifyInstance['inject']>;
-  post(url: string, fields: Record<string, string> | string): ReturnType<FastifyInstance['inject']>;
+  get(url: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  post(url: string, fields: Record<string, string> | string): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
