@@ -15,8 +15,8 @@ export interface DataFolder {
 }
 
 /** The shop's data folder: DORVINE_DATA_DIR, or ".data" in the repository (git-ignored). */
-export function dataFolder(env: NodeJS.ProcessEnv = process.env): DataFolder {
-  const dir = resolve(env.DORVINE_DATA_DIR || join(REPO_ROOT, '.data'));
+export function dataFolder(setting = process.env.DORVINE_DATA_DIR): DataFolder {
+  const dir = resolve(setting || join(REPO_ROOT, '.data'));
   return { dir, databasePath: join(dir, 'shop.db'), imagesDir: join(dir, 'images') };
 }
 

@@ -49,9 +49,14 @@ export interface TestShop {
   close(): Promise<void>;
 }
 
-/** A shop server on a temporary database file holding `catalogue`. */
+type TestOptions = Partial<ShopServerOptions>;
+
+/**
+ * A shop server on a temporary database file holding `catalogue`. The options
+ * may be made from the shop's temporary folder, to place files there first.
+ */
 export function testShop(
-  options: Partial<ShopServerOptions> = {},
+  options: TestOptions | ((dir: string) => TestOptions) = {},
   catalogue: Catalogue = SMALL_SHOP,
 ): TestShop {
   const dir = mkdtempSync(join(tmpdir(), 'dorvine-shop-'));
@@ -59,7 +64,11 @@ export function testShop(
   const seeding = openStore(databasePath);
   seeding.importCatalogue(catalogue);
   seeding.close();
-  const app = buildApp({ databasePath, passwordCostLog2: 10, ...options });
+  const app = buildApp({
+    databasePath,
+    passwordCostLog2: 10,
+    ...(typeof options === 'function' ? options(dir) : options),
+  });
   const opened: ReturnType<typeof openStore>[] = [];
   return {
     app,

@@ -1,4 +1,4 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { SMALL_SHOP, testShop, type TestShop } from './helper';
 
@@ -122,7 +122,10 @@ describe('revalidation and compression', () => {
     expect(after.json().data).toContainEqual({ id: '4', governorate: 'Luxor', shipping: '40' });
   });
 
-  test('a large list is sent gzip-compressed when the client asks for it', async () => {
+  test.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ])('a large list is sent %s-compressed when the client asks for it', async (encoding, unpack) => {
     await shop.close();
     const products = Array.from({ length: 60 }, (_, i) => ({
       name: `Product ${i}`,
@@ -130,9 +133,10 @@ describe('revalidation and compression', () => {
       image: `p${i}.jpg`,
     }));
     shop = testShop({}, { ...SMALL_SHOP, categories: [{ category: 'Many', products }] });
-    const answer = await shop.get('/getCategories.php', { 'accept-encoding': 'gzip' });
-    expect(answer.headers['content-encoding']).toBe('gzip');
-    const body = JSON.parse(gunzipSync(answer.rawPayload).toString('utf8'));
+    const answer = await shop.get('/getCategories.php', { 'accept-encoding': encoding });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    const body = JSON.parse(unpack(answer.rawPayload).toString('utf8'));
     expect(body.data[0].products).toHaveLength(60);
     const plain = await shop.get('/getCategories.php');
     expect(plain.headers['content-encoding']).toBeUndefined();

@@ -1,0 +1,192 @@
+import Database from 'better-sqlite3';
+import type { LightMyRequestResponse } from 'fastify';
+
+import { ALICE, FORM_TYPE, orderFields, signUpAlice, testShop, type TestShop } from './helper';
+
+let shop: TestShop;
+beforeEach(() => {
+  shop = testShop();
+});
+afterEach(() => shop.close());
+
+/** Every answer is the JSON envelope, with no trace of the server's insides. */
+function expectEnvelope(answer: LightMyRequestResponse) {
+  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  const body = answer.json();
+  expect(Object.keys(body).sort()).toEqual(['code', 'data', 'description']);
+  expect(typeof body.code).toBe('number');
+  expect(answer.body).not.toMatch(/\bat .*\.(ts|js):\d+|SQLITE|stack|FST_/i);
+  return body;
+}
+
+const AWKWARD = [
+  ['a quoted condition', "x' OR '1'='1"],
+  ['a second statement', "'); DROP TABLE orders; --"],
+  ['a comment', '1 -- /* comment */'],
+  ['a NUL character', 'a\u0000b'],
+  ['percent signs and plus', '100% + 5%2B'],
+  ['emoji and Arabic', '😀 مرحبا'],
+  ['markup', '<script>alert(1)</script>'],
+  ['a long value', 'x'.repeat(5000)],
+];
+
+const FORMS: [string, Record<string, string>][] = [
+  ['/getClient.php', { email: ALICE.email, password: ALICE.password }],
+  ['/addClient.php', { ...ALICE, email: 'new@example.com' }],
+  ['/addCheckout.php', orderFields('token-to-replace')],
+];
+
+const CASES = FORMS.flatMap(([path, fields]) =>
+  Object.keys(fields).flatMap((field) =>
+    AWKWARD.map(([what = '', value = '']) => ({ path, field, what, value, fields })),
+  ),
+);
+
+describe('awkward values in every field', () => {
+  test.each(CASES)('$path with $field as $what is stored or refused, never run', async (c) => {
+    const { path, field, value, fields } = c;
+    const token = await signUpAlice(shop);
+    const form = { ...fields, ...(path === '/addCheckout.php' ? { token } : {}), [field]: value };
+    const answer = await shop.post(path, form);
+    expect(answer.statusCode).toBe(200);
+    expectEnvelope(answer);
+    const db = new Database(shop.databasePath, { readonly: true });
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    db.close();
+    expect(tables).toEqual(expect.arrayContaining(['orders', 'customers', 'tokens']));
+    expect((await shop.get('/getGovernorates.php')).json().data).toHaveLength(3);
+  });
+
+  test.each(AWKWARD.filter(([what]) => what !== 'a long value'))(
+    'order texts with %s are stored exactly as sent',
+    async (_what, value) => {
+      const token = await signUpAlice(shop);
+      const texts = { phone: value, phone2: value, order: value, address: value };
+      expect((await shop.post('/addCheckout.php', orderFields(token, texts))).json().code).toBe(0);
+      expect(shop.store().orders()[0]).toMatchObject(texts);
+    },
+  );
+
+  test('a nickname and an e-mail with quotes sign up and in as typed', async () => {
+    const customer = {
+      ...ALICE,
+      name: "Robert'); DROP TABLE customers;--",
+      email: "o'hara@example.com",
+    };
+    const signedUp = (await shop.post('/addClient.php', customer)).json();
+    expect(signedUp.data).toMatchObject({ name: customer.name, email: customer.email });
+    const signedIn = await shop.post('/getClient.php', {
+      email: customer.email,
+      password: customer.password,
+    });
+    expect(signedIn.json().data).toMatchObject({ name: customer.name, email: customer.email });
+  });
+});
+
+describe('bodies that are not a form', () => {
+  test.each([
+    ['JSON', 'application/json', '{"email":"a@b.c","password":"x"}'],
+    ['plain text', 'text/plain', 'email=a@b.c&password=x'],
+    ['multipart', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data\r\n'],
+    ['an invented type', 'application/x-dorvine', 'email=a'],
+    ['a malformed type', ';;;', 'email=a'],
+  ])('%s is refused with 415', async (_what, type, payload) => {
+    const answer = await shop.app.inject({
+      method: 'POST',
+      url: '/getClient.php',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(answer.statusCode).toBe(415);
+    expect(expectEnvelope(answer)).toEqual({
+      code: 1,
+      data: null,
+      description: 'Please send a form',
+    });
+  });
+
+  test('a body over the limit is refused with 413', async () => {
+    const answer = await shop.post('/addCheckout.php', `order=${'x'.repeat(40_000)}`);
+    expect(answer.statusCode).toBe(413);
+    expect(expectEnvelope(answer).description).toBe('The request is too large');
+  });
+
+  test('a form at every field limit in three-byte characters is read, not cut off', async () => {
+    const token = await signUpAlice(shop);
+    const fields = orderFields(token, {
+      phone: '電'.repeat(200),
+      phone2: '話'.repeat(200),
+      order: '注'.repeat(2000),
+      address: '址'.repeat(200),
+    });
+    const answer = await shop.post('/addCheckout.php', fields);
+    expect(answer.json().code).toBe(0);
+  });
+
+  test.each([
+    ['a form that is not URL-encoded', 'email=%zz%&password=%E0%A4%A'],
+    ['no body at all', ''],
+    ['a field sent twice', 'email=a%40b.com&email=c%40d.com&password=xxxxxxxx'],
+  ])('%s gets a refusal', async (_what, payload) => {
+    const answer = await shop.post('/getClient.php', payload);
+    expect(answer.statusCode).toBe(200);
+    expect(expectEnvelope(answer).code).not.toBe(0);
+  });
+});
+
+describe('paths and methods', () => {
+  test.each([
+    ['GET', '/nothing.php'],
+    ['POST', '/nothing.php'],
+    ['GET', '/'],
+    ['GET', '/images/../shop.db'],
+    ['GET', '/getCategories.php/'],
+  ])('%s %s is 404 with the envelope', async (method, url) => {
+    const answer = await shop.app.inject({ method: method as 'GET', url });
+    expect(answer.statusCode).toBe(404);
+    expect(expectEnvelope(answer)).toEqual({ code: 7, data: null, description: 'Not found' });
+  });
+
+  test.each([
+    ['GET', '/getClient.php', 'POST'],
+    ['PUT', '/addCheckout.php', 'POST'],
+    ['POST', '/getCategories.php', 'GET, HEAD'],
+    ['DELETE', '/getSlider.php', 'GET, HEAD'],
+    ['OPTIONS', '/getAbout.php', 'GET, HEAD'],
+  ])('%s %s is 405 naming the allowed methods', async (method, url, allow) => {
+    const answer = await shop.app.inject({ method: method as 'GET', url });
+    expect(answer.statusCode).toBe(405);
+    expect(answer.headers.allow).toBe(allow);
+    expect(expectEnvelope(answer).code).toBe(8);
+  });
+
+  test('HEAD of a list has the headers and no body', async () => {
+    const answer = await shop.app.inject({ method: 'HEAD', url: '/getCategories.php' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers.etag).toBeDefined();
+    expect(answer.body).toBe('');
+  });
+});
+
+describe('a fault inside the server', () => {
+  test('is a 500 envelope that tells nothing of its cause', async () => {
+    const token = await signUpAlice(shop);
+    const db = new Database(shop.databasePath);
+    db.exec('DROP TABLE orders');
+    db.close();
+    const answer = await shop.app.inject({
+      method: 'POST',
+      url: '/addCheckout.php',
+      headers: { 'content-type': FORM_TYPE },
+      payload: new URLSearchParams(orderFields(token)).toString(),
+    });
+    expect(answer.statusCode).toBe(500);
+    expect(expectEnvelope(answer)).toEqual({
+      code: 9,
+      data: null,
+      description: 'Something went wrong, please try again',
+    });
+    expect(answer.body).not.toContain('orders');
+  });
+});

@@ -1,0 +1,64 @@
+import { connect } from 'node:net';
+
+import { ALICE, FORM_TYPE, orderFields, testShop, type TestShop } from './helper';
+
+let shop: TestShop;
+let base: string;
+
+beforeAll(async () => {
+  shop = testShop();
+  base = await shop.app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(() => shop.close());
+
+const post = (path: string, fields: Record<string, string>) =>
+  fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': FORM_TYPE },
+    body: new URLSearchParams(fields),
+  });
+
+/** Sends raw bytes and answers everything the server writes back until it closes. */
+function rawExchange(bytes: string): Promise<string> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(bytes));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('over a real connection', () => {
+  test('sign-up, sign-in and an order with the returned token', async () => {
+    const signedUp = await post('/addClient.php', ALICE);
+    expect(signedUp.status).toBe(200);
+    expect(signedUp.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect((await signedUp.json()).code).toBe(0);
+
+    const signedIn = await (
+      await post('/getClient.php', { email: ALICE.email, password: ALICE.password })
+    ).json();
+    expect(signedIn.data).toMatchObject({ name: ALICE.name, email: ALICE.email });
+
+    const placed = await post('/addCheckout.php', orderFields(signedIn.data.token));
+    expect(await placed.json()).toEqual({
+      code: 0,
+      data: 'Order successfully added ',
+      description: '',
+    });
+    expect(shop.store().orders()).toHaveLength(1);
+  });
+
+  test('a request that is not HTTP gets a 400 envelope', async () => {
+    const answer = await rawExchange('HELLO THERE\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(answer).toContain('application/json; charset=utf-8');
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 1,
+      data: null,
+      description: 'The request could not be read',
+    });
+  });
+});

@@ -1,0 +1,61 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { parseCatalogue, picturesOf } from '../catalogueFile';
+import { dataFolder, seedDemoShop } from '../dataFolder';
+import { openStore } from '../store';
+
+const SEED = resolve(__dirname, '../../seed');
+const demo = parseCatalogue(JSON.parse(readFileSync(join(SEED, 'shop.json'), 'utf8')));
+
+describe('the demo shop', () => {
+  test('has an empty category, whole and fractional prices and a slide without title', () => {
+    const categories = demo.categories ?? [];
+    expect(categories.length).toBeGreaterThanOrEqual(3);
+    expect(categories.some((c) => c.products.length === 0)).toBe(true);
+    const prices = categories.flatMap((c) => c.products.map((p) => p.priceCents));
+    expect(prices.some((cents) => cents % 100 === 0)).toBe(true);
+    expect(prices.some((cents) => cents % 100 !== 0)).toBe(true);
+    expect(demo.slides?.length).toBeGreaterThanOrEqual(3);
+    expect(demo.slides?.some((s) => s.title === null)).toBe(true);
+  });
+
+  test('has areas with whole, fractional and missing costs, and about texts in HTML', () => {
+    const costs = (demo.governorates ?? []).map((g) => g.shippingCents);
+    expect(costs).toContain(null);
+    expect(costs.some((cents) => cents !== null && cents % 100 === 0)).toBe(true);
+    expect(costs.some((cents) => cents !== null && cents % 100 !== 0)).toBe(true);
+    const html = (demo.about ?? []).map((t) => t.english).join('');
+    expect(html).toMatch(/<p>.*<b>.*&amp;/);
+  });
+
+  test('every picture it names is a small JPEG or PNG of its own', () => {
+    const files = readdirSync(join(SEED, 'images'));
+    for (const name of picturesOf(demo)) {
+      expect(files).toContain(name);
+      const path = join(SEED, 'images', name);
+      expect(statSync(path).size).toBeLessThan(40 * 1024);
+      const magic = readFileSync(path).subarray(0, 4).toString('hex');
+      expect(['ffd8ffe0', 'ffd8ffdb', 'ffd8ffee', '89504e47']).toContain(magic);
+    }
+  });
+
+  test('is placed in a new data folder once, never over a shop of its own', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dorvine-seed-'));
+    try {
+      const folder = dataFolder(join(dir, 'shop'));
+      expect(seedDemoShop(folder)).toBe(true);
+      expect(readdirSync(folder.imagesDir).sort()).toEqual(picturesOf(demo).sort());
+      const store = openStore(folder.databasePath);
+      store.importCatalogue({ categories: [] });
+      store.close();
+      expect(seedDemoShop(folder)).toBe(false);
+      const reopened = openStore(folder.databasePath);
+      expect(reopened.categories()).toEqual([]);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,118 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { testShop, type TestShop } from './helper';
+
+let shop: TestShop;
+afterEach(() => shop.close());
+
+const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const PAGE = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+/** Places a small browser build and one picture in the shop's folder. */
+function withFiles(dir: string) {
+  const webDir = join(dir, 'dist');
+  const imagesDir = join(dir, 'images');
+  mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(imagesDir);
+  writeFileSync(join(webDir, 'index.html'), INDEX);
+  writeFileSync(join(webDir, BUNDLE), 'console.log(1)');
+  writeFileSync(join(webDir, 'favicon.ico'), 'icon');
+  writeFileSync(join(imagesDir, 'cake.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  return { webDir, imagesDir };
+}
+
+describe('the browser build', () => {
+  beforeEach(() => {
+    shop = testShop(withFiles);
+  });
+
+  test('"/" is its index.html, revalidated on every visit', async () => {
+    const answer = await shop.get('/', PAGE);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.body).toBe(INDEX);
+  });
+
+  test.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'no-cache'],
+  ])('%s is served with Cache-Control %s', async (path, cacheControl) => {
+    const answer = await shop.get(path);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('a page request for a deep link gets index.html', async () => {
+    const answer = await shop.get('/checkout/step', PAGE);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe(INDEX);
+  });
+
+  test.each([
+    ['an endpoint-like path', '/nothing.php', PAGE],
+    ['a missing picture', '/images/none.jpg', PAGE],
+    ['a request that wants no page', '/checkout/step', { accept: 'application/json' }],
+    ['a missing file', '/missing.js', {}],
+  ])('%s still gets the 404 envelope', async (_what, path, headers) => {
+    const answer = await shop.get(path, headers);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ code: 7, data: null, description: 'Not found' });
+  });
+
+  test('the endpoints are answered as before, and a wrong method still gets 405', async () => {
+    expect((await shop.get('/getSlider.php')).json().code).toBe(0);
+    const wrongMethod = await shop.get('/addCheckout.php', PAGE);
+    expect(wrongMethod.statusCode).toBe(405);
+  });
+});
+
+describe('pictures', () => {
+  beforeEach(() => {
+    shop = testShop(withFiles);
+  });
+
+  test('are served under /images/ with Cache-Control', async () => {
+    const answer = await shop.get('/images/cake.jpg');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/jpeg');
+    expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+  });
+
+  test.each(['/images/../shop.db', '/images/%2e%2e/shop.db', '/images/..%2fshop.db'])(
+    '%s does not reach outside the pictures folder',
+    async (path) => {
+      const answer = await shop.get(path);
+      expect(answer.statusCode).not.toBe(200);
+      expect(answer.body).not.toContain('SQLite');
+    },
+  );
+});
+
+describe('CORS', () => {
+  const DEV_SERVER = 'http://localhost:8081';
+
+  test('answers only the configured origins', async () => {
+    shop = testShop({ corsOrigins: [DEV_SERVER] });
+    const allowed = await shop.get('/getCategories.php', { origin: DEV_SERVER });
+    expect(allowed.headers['access-control-allow-origin']).toBe(DEV_SERVER);
+    const other = await shop.get('/getCategories.php', { origin: 'http://evil.example' });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await shop.app.inject({
+      method: 'OPTIONS',
+      url: '/addCheckout.php',
+      headers: { origin: DEV_SERVER, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(DEV_SERVER);
+  });
+
+  test('answers no origin by default', async () => {
+    shop = testShop();
+    const answer = await shop.get('/getCategories.php', { origin: DEV_SERVER });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
