@@ -4,9 +4,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from './attemptLimiter';
-import { refusal, Refusal } from './envelope';
-import { answerFailuresWithEnvelope } from './errors';
+import { answerBadConnection, answerFailuresWithEnvelope } from './errors';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
+import { loggerOptions, type LoggerSetting } from './logging';
 import { createPasswordHasher } from './passwords';
 import { accountRoutes } from './routes/accounts';
 import { listRoutes } from './routes/lists';
@@ -30,31 +30,13 @@ export interface ShopServerOptions {
   /** Sign-in and sign-up attempts allowed per address and per e-mail. */
   rateLimit?: RateLimitSettings;
   /** Log to standard output (true, or a level and stream); off by default. */
-  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  logger?: LoggerSetting;
   /** Take the client address from X-Forwarded-For, as set by the shop's TLS proxy. */
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** scrypt cost as log2(N); 17 unless a test asks for cheaper hashes. */
   passwordCostLog2?: number;
   /** The time in milliseconds, for tests of token expiry. */
   clock?: () => number;
-}
-
-/** Requests are logged by method, path and address only: never bodies, queries or headers. */
-function loggerOptions(logger: ShopServerOptions['logger']): FastifyServerOptions['logger'] {
-  if (logger === undefined || logger === false) return false;
-  const base = logger === true ? {} : logger;
-  return {
-    level: 'info',
-    ...base,
-    redact: ['req.headers', 'req.body', '*.password', '*.password2', '*.token'],
-    serializers: {
-      req: (request) => ({
-        method: request.method,
-        url: request.url.split('?', 1)[0],
-        remoteAddress: request.ip,
-      }),
-    },
-  };
 }
 
 /** The shop server as a Fastify app; the caller listens (or injects requests). */
@@ -67,15 +49,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     bodyLimit: FORM_BODY_LIMIT,
     requestTimeout: 30_000,
-    clientErrorHandler: (_error, socket) => {
-      const body = JSON.stringify(refusal(Refusal.invalidInput, 'The request could not be read'));
-      if (socket.writable) {
-        socket.end(
-          'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
-            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-        );
-      }
-    },
+    clientErrorHandler: answerBadConnection,
   });
 
   const store = openStore(options.databasePath, clock);

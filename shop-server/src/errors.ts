@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { refusal, Refusal } from './envelope';
@@ -52,4 +54,14 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, hasWebApp: bool
     }
     return reply.code(404).send(refusal(Refusal.notFound, 'Not found'));
   });
+}
+
+/** A request that is not even HTTP still gets the envelope, as a 400. */
+export function answerBadConnection(_error: Error, socket: Socket): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify(refusal(Refusal.invalidInput, CLIENT_ERRORS[400] ?? ''));
+  socket.end(
+    'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
