@@ -86,6 +86,51 @@ export class Shop {
   }
 }
 
+/** The browser journeys of one file: a shop, a browser, and a fresh phone per test. */
+export function journeys(): { shop: () => Shop; phone: () => BrowserContext } {
+  let shop: Shop | undefined;
+  let browser: Browser | undefined;
+  let phone: BrowserContext | undefined;
+  beforeAll(async () => {
+    [shop, browser] = await Promise.all([Shop.start(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await shop?.stop();
+  });
+  beforeEach(async () => {
+    phone = await openPhone(browser!);
+  });
+  afterEach(() => phone?.close());
+  return { shop: () => shop!, phone: () => phone! };
+}
+
+/** Creates an account over HTTP, as another phone would, and answers its sign-in. */
+export async function signUpOverHttp(
+  shop: Shop,
+  name: string,
+  email: string,
+  password: string,
+): Promise<{ token: string; name: string; email: string }> {
+  const body = new URLSearchParams({ name, email, password, password2: password });
+  const answer = await fetch(shop.origin + '/addClient.php', { method: 'POST', body });
+  const { code, data } = (await answer.json()) as { code: number; data: { token: string } };
+  if (code !== 0) throw new Error('sign-up refused');
+  return { token: data.token, name, email };
+}
+
+/** Puts a signed-in customer into the browser build's storage before the app starts. */
+export function storeSignedIn(
+  context: BrowserContext,
+  customer: { token: string; name: string; email: string },
+): Promise<unknown> {
+  return context.addInitScript((values) => {
+    window.localStorage.setItem('dorvine.protected.token', values.token);
+    window.localStorage.setItem('name', values.name);
+    window.localStorage.setItem('email', values.email);
+  }, customer);
+}
+
 /** Debian's chromium: CHROMIUM_PATH, or the first chromium on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,25 +1,9 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import { journeys, openApp, screenshot, until } from './harness';
 
-import { launchBrowser, openApp, openPhone, screenshot, Shop, until } from './harness';
-
-let shop: Shop;
-let browser: Browser;
-let phone: BrowserContext;
-
-beforeAll(async () => {
-  [shop, browser] = await Promise.all([Shop.start(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-beforeEach(async () => {
-  phone = await openPhone(browser);
-});
-afterEach(() => phone.close());
+const { shop, phone } = journeys();
 
 test('the home screen opens in portrait, online, and asks a signed-out customer to sign in', async () => {
-  const { page, lines } = await openApp(phone, shop.origin);
+  const { page, lines } = await openApp(phone(), shop().origin);
   await page.getByText('Order NOW').waitFor();
   expect(await page.title()).toBe('dorvine');
   const { width, height } = page.viewportSize()!;
