@@ -13,7 +13,10 @@ module.exports = {
     {
       displayName: 'modules',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/{objects,platform}/**/*.test.ts', '<rootDir>/src/server.test.ts'],
+      testMatch: [
+        '<rootDir>/src/{objects,platform,UI}/**/*.test.ts',
+        '<rootDir>/src/server.test.ts',
+      ],
     },
     {
       displayName: 'views',
