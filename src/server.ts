@@ -39,6 +39,8 @@ export type Answer =
   | { kind: 'status'; status: number; body: string }
   | { kind: 'failure'; message: string; body?: string };
 
+export type Failure = Extract<Answer, { kind: 'failure' }>;
+
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
 export function get(path: string): Promise<Answer> {
@@ -104,7 +106,7 @@ export function readAnswer(status: number, body: string): Answer {
 }
 
 /** A failure's text as the customer or the log sees it. */
-export function failure(error: unknown, body?: string): Answer {
+export function failure(error: unknown, body?: string): Failure {
   const message = error instanceof Error ? error.message || error.name : String(error);
   return body === undefined ? { kind: 'failure', message } : { kind: 'failure', message, body };
 }
