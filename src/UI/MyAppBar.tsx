@@ -1,10 +1,43 @@
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The bar at the top of every screen's scrolling content. */
+import { useAppNavigation } from '../navigation';
+import { usePageFrame } from './PageFrame';
+
+const TOOLBAR_HEIGHT = 56;
+
+/**
+ * The bar with the shop's logo at the top of a screen's scrolling content.
+ * Its leading control: the menu button on a screen with a drawer, else the
+ * back button when there is a screen below, else none.
+ */
 export function MyAppBar() {
-  return <View style={styles.bar} />;
+  const navigation = useAppNavigation();
+  const { hasDrawer, openDrawer } = usePageFrame();
+  const { top } = useSafeAreaInsets();
+  let leading = null;
+  if (hasDrawer) {
+    leading = <Appbar.Action icon="menu" accessibilityLabel="Open menu" onPress={openDrawer} />;
+  } else if (navigation.canGoBack()) {
+    leading = <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.pop()} />;
+  }
+  return (
+    <Appbar style={[styles.bar, { height: TOOLBAR_HEIGHT + top }]} safeAreaInsets={{ top }}>
+      {leading}
+      <Image
+        source={require('../../assets/images/logo.jpg')}
+        style={[styles.logo, !leading && styles.logoAlone]}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Dorvine"
+      />
+    </Appbar>
+  );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56 },
+  bar: { backgroundColor: '#ffffff' },
+  logo: { width: 200, height: 50 },
+  logoAlone: { marginLeft: 12 },
 });

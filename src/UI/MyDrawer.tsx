@@ -1,6 +1,102 @@
-import { Text } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Avatar, Divider, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The side drawer: the app's main menu. */
-export function MyDrawer() {
-  return <Text>No Data</Text>;
+import { IsSign } from '../IsSign';
+import { useAppNavigation, type Screens } from '../navigation';
+import { usePageFrame } from './PageFrame';
+import { useLatestLoad } from './useLatestLoad';
+
+type Menu = { kind: 'signedIn'; name: string; email: string } | { kind: 'signedOut' };
+
+/**
+ * Which menu the drawer shows. A token without a stored name makes no
+ * signed-in menu: the drawer then stays at "No Data".
+ */
+async function issign(reader: IsSign): Promise<Menu> {
+  if (!(await reader.isSignedIn())) return { kind: 'signedOut' };
+  if (reader.name === undefined) throw new Error('No name is stored with the token');
+  return { kind: 'signedIn', name: reader.name, email: reader.email ?? '' };
 }
+
+/**
+ * The side drawer, the app's main menu: "No Data" until its own sign-in
+ * test answers, then the signed-in or the signed-out menu.
+ */
+export function MyDrawer() {
+  const [reader] = useState(() => new IsSign());
+  const menu = useLatestLoad(() => issign(reader), []);
+  if (menu === undefined) {
+    return (
+      <View>
+        <View style={styles.noData}>
+          <Text>No Data</Text>
+        </View>
+        <Divider />
+      </View>
+    );
+  }
+  return menu.kind === 'signedIn' ? (
+    <View>
+      <Header
+        picture={<Avatar.Icon size={72} icon="account" color="#2f7f78" style={styles.avatar} />}
+        first={'Welcome ' + menu.name}
+        second={menu.email}
+      />
+      <Entry title="Main" icon="home" screen="MyHomePage" />
+      <Entry title="Sign Out" icon="account-box" screen="SignIn" />
+      <Divider />
+      <Entry title="About us" icon="city" screen="AboutUs" />
+    </View>
+  ) : (
+    <View>
+      <Header
+        picture={<Image source={require('../../assets/images/logo2.png')} style={styles.emblem} />}
+        first="dorvine"
+        second="Keep Clean"
+      />
+      <Entry title="Main" icon="home" screen="MyHomePage" />
+      <Entry title="Create Account" icon="file-document" screen="SignUp" />
+      <Entry title="Sign In" icon="account-box" screen="SignIn" />
+      <Divider />
+      <Entry title="About us" icon="help-circle" screen="AboutUs" />
+    </View>
+  );
+}
+
+function Header({ picture, first, second }: { picture: ReactNode; first: string; second: string }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: top + 24 }]}>
+      {picture}
+      <Text style={styles.first}>{first}</Text>
+      <Text style={styles.second}>{second}</Text>
+    </View>
+  );
+}
+
+/** A menu row: closes the drawer, then pushes a new instance of its screen. */
+function Entry({ title, icon, screen }: { title: string; icon: string; screen: keyof Screens }) {
+  const navigation = useAppNavigation();
+  const { closeDrawer } = usePageFrame();
+  return (
+    <List.Item
+      title={title}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      onPress={() => {
+        closeDrawer();
+        navigation.push(screen);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  noData: { height: 50, justifyContent: 'center', paddingHorizontal: 16 },
+  header: { backgroundColor: '#2f7f78', paddingHorizontal: 16, paddingBottom: 14 },
+  avatar: { backgroundColor: '#ffffff', marginBottom: 12 },
+  emblem: { width: 72, height: 72, borderRadius: 36, marginBottom: 12 },
+  first: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  second: { color: '#ffffff', marginTop: 2 },
+});
