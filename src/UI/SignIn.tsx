@@ -1,11 +1,109 @@
-import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { hasToken, storeSignIn } from '../IsSign';
+import { useAppNavigation } from '../navigation';
+import { log } from '../platform/log';
+import { failure, postForm } from '../server';
+import { AccountHeading } from './AccountHeading';
+import { AccountPanel } from './AccountPanel';
+import { errorText, failureText, readAccountAnswer } from './accountAnswer';
+import { useBottomMessage } from './BottomMessage';
 import { PageFrame } from './PageFrame';
+import { PillField } from './PillField';
+import { useLatestLoad } from './useLatestLoad';
+import { useLogout } from './useLogout';
+import { useMounted } from './useMounted';
+import { useOneAtATime } from './useOneAtATime';
 
+/**
+ * Signing in with e-mail and password, and logging out. The face follows the
+ * screen's own signed-in test, run again on every build: the form while
+ * nobody is signed in, a single "Logout" button while someone is.
+ */
 export function SignIn() {
+  const navigation = useAppNavigation();
+  const message = useBottomMessage();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [builds, setBuilds] = useState(0);
+  const signedIn = useLatestLoad(hasToken, [builds]);
+  const signingIn = useOneAtATime();
+  const logout = useLogout(message.show, () => setBuilds((count) => count + 1));
+
+  const signIn = async () => {
+    const answer = readAccountAnswer(
+      await postForm('/getClient.php', [
+        ['email', email],
+        ['password', password],
+      ]),
+    );
+    if (!mounted()) return;
+    if (answer.kind === 'failure') log(failureText(answer));
+    if (answer.kind !== 'customer') {
+      message.show(errorText(answer));
+      return;
+    }
+    try {
+      await storeSignIn(answer.customer);
+    } catch (error) {
+      const problem = failure(error);
+      log(failureText(problem));
+      if (mounted()) message.show(errorText(problem));
+      return;
+    }
+    if (!mounted()) return;
+    message.show('Success: Welcome ' + answer.customer.name);
+    navigation.push('MyHomePage');
+    setBuilds((count) => count + 1);
+  };
+
   return (
-    <PageFrame drawer={false}>
-      <Text>SignIn</Text>
+    <PageFrame drawer={false} overlay={message.view}>
+      <AccountPanel ready={signedIn !== undefined} scrolls>
+        <MaterialCommunityIcons name="account-circle" size={96} color="#2f7f78" />
+        <AccountHeading thin="Welcome to" bold="Dorvine" italic />
+        {signedIn ? (
+          <Button
+            mode="contained"
+            style={styles.button}
+            buttonColor="#1d3b39"
+            textColor="#ffffff"
+            loading={logout.busy}
+            onPress={logout.press}
+          >
+            Logout
+          </Button>
+        ) : (
+          <>
+            <PillField hint="Your e-mail" icon="account" value={email} onChangeText={setEmail} />
+            <PillField
+              hint="Your password"
+              icon="lock"
+              secret
+              value={password}
+              onChangeText={setPassword}
+            />
+            <Button
+              mode="contained"
+              style={styles.button}
+              buttonColor="#1d3b39"
+              textColor="#ffffff"
+              loading={signingIn.busy}
+              onPress={() => signingIn.run(signIn)}
+            >
+              SIGN IN
+            </Button>
+          </>
+        )}
+      </AccountPanel>
     </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { marginTop: 24, borderRadius: 999, minWidth: 160 },
+});

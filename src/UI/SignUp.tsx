@@ -1,11 +1,204 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, IconButton, Text } from 'react-native-paper';
+import isEmail from 'validator/lib/isEmail';
 
+import { hasToken, storeSignIn } from '../IsSign';
+import { useAppNavigation } from '../navigation';
+import { log } from '../platform/log';
+import {
+  estimatePasswordStrength,
+  preloadPasswordStrength,
+  type StrengthEstimator,
+} from '../platform/passwordStrength';
+import { failure, postForm } from '../server';
+import { AccountHeading } from './AccountHeading';
+import { AccountPanel } from './AccountPanel';
+import { errorText, readAccountAnswer } from './accountAnswer';
+import { useBottomMessage } from './BottomMessage';
+import { maskTokens } from './maskTokens';
 import { PageFrame } from './PageFrame';
+import { PillBox } from './PillBox';
+import { PillField } from './PillField';
+import { useLatestLoad } from './useLatestLoad';
+import { useLogout } from './useLogout';
+import { useMounted } from './useMounted';
+import { useOneAtATime } from './useOneAtATime';
 
-export function SignUp() {
+const STRONG_ENOUGH = 0.75;
+
+interface Texts {
+  nickname: string;
+  email: string;
+  password: string;
+  confirmation: string;
+}
+
+type Flags = Record<keyof Texts, boolean>;
+
+const EMPTY: Texts = { nickname: '', email: '', password: '', confirmation: '' };
+const ALL_ACCEPTED: Flags = { nickname: true, email: true, password: true, confirmation: true };
+
+/**
+ * The checks, in order. The confirmation is compared only when the password
+ * is strong enough; otherwise its flag keeps its earlier value. A strength
+ * that is not a number counts as too weak.
+ */
+function check(texts: Texts, strength: number, previous: Flags): Flags {
+  const strong = strength >= STRONG_ENOUGH;
+  return {
+    nickname: texts.nickname !== '',
+    email: isEmail(texts.email),
+    password: strong,
+    confirmation: strong ? texts.password === texts.confirmation : previous.confirmation,
+  };
+}
+
+interface Props {
+  /** The password strength estimator; tests give their own. */
+  estimateStrength?: StrengthEstimator;
+}
+
+/**
+ * Creating an account: nickname, e-mail and a password typed twice, checked
+ * on the phone before anything is sent. While someone is signed in the
+ * screen asks to log out first.
+ */
+export function SignUp({ estimateStrength }: Props) {
+  const estimate = estimateStrength ?? estimatePasswordStrength;
+  const navigation = useAppNavigation();
+  const message = useBottomMessage();
+  const mounted = useMounted();
+  const [texts, setTexts] = useState(EMPTY);
+  const [flags, setFlags] = useState(ALL_ACCEPTED);
+  const [builds, setBuilds] = useState(0);
+  const signedIn = useLatestLoad(hasToken, [builds]);
+  const submitting = useOneAtATime();
+  const logout = useLogout(message.show, () => setBuilds((count) => count + 1));
+
+  useEffect(() => {
+    if (!estimateStrength) preloadPasswordStrength();
+  }, [estimateStrength]);
+
+  const edit = (field: keyof Texts) => (text: string) =>
+    setTexts((current) => ({ ...current, [field]: text }));
+
+  const submit = async () => {
+    const typed = texts;
+    let strength: number;
+    try {
+      strength = await estimate(typed.password);
+    } catch (error) {
+      if (mounted()) message.show(errorText(failure(error)));
+      return;
+    }
+    if (!mounted()) return;
+    const checked = check(typed, strength, flags);
+    setFlags(checked);
+    if (!Object.values(checked).every(Boolean)) return;
+
+    log('Begin post....');
+    const reply = await postForm('/addClient.php', [
+      ['name', typed.nickname],
+      ['email', typed.email],
+      ['password', typed.password],
+      ['password2', typed.password],
+    ]);
+    if (!mounted()) return;
+    if (reply.body !== undefined) log(maskTokens(reply.body));
+    const answer = readAccountAnswer(reply);
+    if (answer.kind !== 'customer') {
+      message.show(errorText(answer));
+      return;
+    }
+    try {
+      await storeSignIn(answer.customer);
+    } catch (error) {
+      if (mounted()) message.show(errorText(failure(error)));
+      return;
+    }
+    if (!mounted()) return;
+    message.show('Success: Welcome ' + answer.customer.name);
+    navigation.push('MyHomePage');
+    setTexts(EMPTY);
+    log('New user OK!!!!');
+    setBuilds((count) => count + 1);
+  };
+
   return (
-    <PageFrame drawer={false}>
-      <Text>SignUp</Text>
+    <PageFrame drawer={false} overlay={message.view}>
+      <AccountPanel ready={signedIn !== undefined} scrolls={signedIn === false}>
+        <Avatar.Icon size={96} icon="account" color="#ffffff" style={styles.avatar} />
+        {signedIn ? (
+          <>
+            <AccountHeading thin="SIGNED" bold="IN" />
+            <PillBox style={styles.notice}>
+              <Text style={styles.noticeText}>Tap below to logout first</Text>
+            </PillBox>
+            <IconButton
+              icon="arrow-left"
+              mode="contained"
+              size={32}
+              containerColor="#2f7f78"
+              iconColor="#ffffff"
+              style={styles.round}
+              accessibilityLabel="Logout"
+              loading={logout.busy}
+              onPress={logout.press}
+            />
+          </>
+        ) : (
+          <>
+            <AccountHeading thin="CREATE" bold="ACCOUNT" />
+            <View style={styles.rule} />
+            <PillField
+              hint="Your nickname"
+              value={texts.nickname}
+              onChangeText={edit('nickname')}
+              error={flags.nickname ? undefined : "Nickname Can't Be Empty"}
+            />
+            <PillField
+              hint="Your e-mail"
+              value={texts.email}
+              onChangeText={edit('email')}
+              error={flags.email ? undefined : 'Enter a valid email'}
+            />
+            <PillField
+              hint="Your password"
+              secret
+              value={texts.password}
+              onChangeText={edit('password')}
+              error={flags.password ? undefined : 'Invalid or Weak password'}
+            />
+            <PillField
+              hint="Confirm password"
+              secret
+              value={texts.confirmation}
+              onChangeText={edit('confirmation')}
+              error={flags.confirmation ? undefined : 'Password confirm mismatch'}
+            />
+            <IconButton
+              icon="arrow-right"
+              mode="contained"
+              size={32}
+              containerColor="#2f7f78"
+              iconColor="#ffffff"
+              style={styles.round}
+              accessibilityLabel="Create account"
+              loading={submitting.busy}
+              onPress={() => submitting.run(submit)}
+            />
+          </>
+        )}
+      </AccountPanel>
     </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  avatar: { backgroundColor: '#2f7f78' },
+  rule: { width: 64, height: 2, backgroundColor: '#2f7f78', marginBottom: 8 },
+  notice: { justifyContent: 'center', paddingVertical: 12 },
+  noticeText: { fontWeight: 'bold', textAlign: 'center' },
+  round: { marginTop: 24 },
+});

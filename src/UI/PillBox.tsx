@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** A pill-shaped box with a border, three quarters of the screen wide. */
+export function PillBox({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { width } = useWindowDimensions();
+  return <View style={[styles.box, { width: width * 0.75 }, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#2f7f78',
+    borderRadius: 999,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+  },
+});
