@@ -6,5 +6,5 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.ts$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/buildWebApp.ts',
-  testTimeout: 90000,
+  setupFilesAfterEnv: ['<rootDir>/e2e/timeouts.ts'],
 };

@@ -65,9 +65,9 @@ export async function removeSignIn(): Promise<void> {
  * hold what its last true test loaded and change only on a true result.
  */
 export class IsSign {
-  name: string | undefined;
-  email: string | undefined;
-  token: string | undefined;
+  name: string | undefined = undefined;
+  email: string | undefined = undefined;
+  token: string | undefined = undefined;
 
   async isSignedIn(): Promise<boolean> {
     const token = await storedToken();
