@@ -1,0 +1,51 @@
+import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { getHomeCategories } from './Categories';
+import { getSliderImages } from './Sliders';
+
+const shop = new CraftedServer();
+let origin: string;
+
+beforeAll(async () => {
+  origin = await shop.start();
+});
+afterEach(() => {
+  shop.reset();
+  process.env.EXPO_PUBLIC_SERVER_URL = origin;
+});
+afterAll(() => shop.stop());
+
+describe.each([
+  ['the catalogue', '/getCategories.php', getHomeCategories],
+  ['the slider', '/getSlider.php', getSliderImages],
+])('answers that give %s no records', (_list, path, load) => {
+  test.each<[string, CraftedAnswer, string | undefined]>([
+    ['status 500', json({ code: 0, data: [{ id: '1' }] }, 500), undefined],
+    ['status 404', { status: 404, body: 'Not found' }, undefined],
+    ['a refusal', json({ code: 1, data: [], description: 'Closed' }), undefined],
+    ['code "0" as text', json({ code: '0', data: [] }), undefined],
+    ['"data" not an array', json({ code: 0, data: { id: '1' } }), '"data" is not a list'],
+    ['"data" absent', json({ code: 0 }), '"data" is not a list'],
+    ['an answer that is not a JSON object', json('[]'), 'The answer is not a JSON object'],
+  ])('%s', async (_case, answer, message) => {
+    shop.answer(path, answer);
+    expect(await load()).toEqual(
+      message === undefined ? { records: [] } : { records: [], message },
+    );
+  });
+
+  test('a body that is not JSON gives the parser its say', async () => {
+    shop.answer(path, json('<html>Service unavailable</html>'));
+    const result = await load();
+    expect(result.records).toEqual([]);
+    expect(result.message).toMatch(/JSON/);
+  });
+
+  test('no connection gives the failure its say', async () => {
+    const closed = new CraftedServer();
+    await closed.start();
+    await closed.stop();
+    const result = await load();
+    expect(result.records).toEqual([]);
+    expect(result.message?.length).toBeGreaterThan(0);
+  });
+});
