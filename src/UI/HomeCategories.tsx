@@ -1,5 +1,152 @@
-import { View } from 'react-native';
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeCategories(_props: { reload: number }) {
-  return <View />;
+import { getHomeCategories, type Category } from '../objects/Categories';
+import { formatDecimal } from '../objects/formatDecimal';
+import type { Product } from '../objects/Products';
+import { MessageStrip } from './MessageStrip';
+import { Picture } from './Picture';
+import { useLatestLoad } from './useLatestLoad';
+
+const BAR_HEIGHT = 50;
+/** Kept free under the grid: 40 for the "Order NOW" bar and another 40. */
+const BOTTOM_ALLOWANCE = 40 + 40;
+const NO_PRODUCTS = 'No products yet';
+
+/**
+ * The catalogue on the home screen: a bar of category names and a grid of
+ * the selected category's products. Loads again on each `reload` change and
+ * on each category tap; until the newest answer arrives it keeps showing the
+ * catalogue it has, with the current selection.
+ */
+export function HomeCategories({ reload }: { reload: number }) {
+  // A new object on each tap, so that a tap on the selected entry loads again too.
+  const [selection, setSelection] = useState({ index: 0 });
+  const catalogue = useLatestLoad(getHomeCategories, [reload, selection]);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  if (catalogue === undefined) return <MessageStrip text="Loading ...." />;
+  const { records: categories, message } = catalogue;
+  if (categories.length === 0) return <MessageStrip text={message ?? NO_PRODUCTS} />;
+
+  const selected = categories[selection.index];
+  // The window less the system insets, the slider (a third of the window),
+  // the category bar and the allowance at the bottom.
+  const gridHeight = Math.max(
+    0,
+    height - insets.top - insets.bottom - height / 3 - BAR_HEIGHT - BOTTOM_ALLOWANCE,
+  );
+  return (
+    <View>
+      <CategoryBar
+        categories={categories}
+        selectedIndex={selection.index}
+        onSelect={(index) => setSelection({ index })}
+      />
+      {selected === undefined ? (
+        <MessageStrip text={message ?? NO_PRODUCTS} />
+      ) : (
+        <ProductGrid products={selected.products} cellSize={width / 2} height={gridHeight} />
+      )}
+    </View>
+  );
 }
+
+interface CategoryBarProps {
+  categories: readonly Category[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+function CategoryBar({ categories, selectedIndex, onSelect }: CategoryBarProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.barContent}
+    >
+      {categories.map((category, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Fragment key={index}>
+            <TouchableRipple
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(index)}
+              style={styles.entry}
+            >
+              <Text style={selected ? styles.selectedName : styles.name}>{category.category}</Text>
+            </TouchableRipple>
+            {index < categories.length - 1 && (
+              <View testID="category-divider" style={styles.entryDivider} />
+            )}
+          </Fragment>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+interface ProductGridProps {
+  products: readonly Product[];
+  cellSize: number;
+  height: number;
+}
+
+function ProductGrid({ products, cellSize, height }: ProductGridProps) {
+  return (
+    <ScrollView nestedScrollEnabled style={{ height }} contentContainerStyle={styles.grid}>
+      {products.length === 0 && <Text style={styles.empty}>{NO_PRODUCTS}</Text>}
+      {products.map((product, index) => (
+        <ProductCell key={index} product={product} size={cellSize} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Ignores the tap: a product cell only shows the touch ripple. */
+const ignoreTap = () => undefined;
+
+function ProductCell({ product, size }: { product: Product; size: number }) {
+  return (
+    <TouchableRipple onPress={ignoreTap} style={[styles.cell, { width: size, height: size }]}>
+      <View>
+        <Picture file={product.image} label={product.name} style={styles.picture} />
+        <Text style={styles.productName}>{product.name}</Text>
+        <Surface elevation={2} style={styles.price}>
+          <Text>{formatDecimal(product.price)} LE</Text>
+        </Surface>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: BAR_HEIGHT,
+    flexGrow: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cccccc',
+  },
+  barContent: { alignItems: 'center' },
+  entry: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  name: { fontWeight: 'normal' },
+  selectedName: { fontWeight: 'bold' },
+  entryDivider: { width: 1, height: 20, backgroundColor: '#cccccc' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  empty: { width: '100%', textAlign: 'center', padding: 16 },
+  cell: { overflow: 'hidden' },
+  picture: { width: '100%', height: 110 },
+  productName: { textAlign: 'center', marginTop: 4 },
+  price: {
+    alignSelf: 'center',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+  },
+});

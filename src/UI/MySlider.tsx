@@ -1,5 +1,61 @@
-import { View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-export function MySlider(_props: { reload: number }) {
-  return <View />;
+import { getSliderImages, type Sliders } from '../objects/Sliders';
+import { MessageStrip } from './MessageStrip';
+import { Picture } from './Picture';
+import { SlideCarousel } from './SlideCarousel';
+import { useLatestLoad } from './useLatestLoad';
+
+/**
+ * The promotion pictures at the top of the home screen, a third of the
+ * window high, turning by themselves. Loads again on each `reload` change,
+ * showing the slides it has until the newest answer arrives.
+ */
+export function MySlider({ reload }: { reload: number }) {
+  const loaded = useLatestLoad(getSliderImages, [reload]);
+  const { width, height } = useWindowDimensions();
+
+  if (loaded === undefined) return <MessageStrip text="Loading ...." />;
+  const { records: slides, message } = loaded;
+  if (slides.length === 0) return <MessageStrip text={message ?? 'No offers right now'} />;
+  const slideHeight = height / 3;
+  return (
+    <SlideCarousel
+      count={slides.length}
+      width={width}
+      height={slideHeight}
+      renderSlide={(index) => <Slide slide={slides[index]!} width={width} height={slideHeight} />}
+    />
+  );
 }
+
+/** Ignores the tap: a slide only shows the touch ripple. */
+const ignoreTap = () => undefined;
+
+function Slide({ slide, width, height }: { slide: Sliders; width: number; height: number }) {
+  return (
+    <TouchableRipple onPress={ignoreTap} style={{ width, height }}>
+      <View style={styles.fill}>
+        <Picture file={slide.image} label={slide.title} style={styles.fill} />
+        <View style={styles.band}>
+          <Text style={styles.title}>{slide.title}</Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  title: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,194 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { HomeCategories } from './HomeCategories';
+import { paperTheme } from './theme';
+
+const PATH = '/getCategories.php';
+const shop = new CraftedServer();
+let origin: string;
+
+beforeAll(async () => {
+  origin = await shop.start();
+});
+afterEach(() => shop.reset());
+afterAll(() => shop.stop());
+
+function view(reload = 0) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <HomeCategories reload={reload} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+let nextId = 1;
+function category(name: string, products: [name: string, price: string][] = []) {
+  const id = String(nextId++);
+  return {
+    id,
+    category: name,
+    products: products.map(([product, price]) => ({
+      id: String(nextId++),
+      category: id,
+      name: product,
+      price,
+      image: `${product.toLowerCase().replace(/ /g, '-')}.jpg`,
+      position: '0',
+    })),
+  };
+}
+
+function catalogue(...categories: ReturnType<typeof category>[]): CraftedAnswer {
+  return json({ code: 0, data: categories, description: '' });
+}
+
+const shirts = category('Shirts', [
+  ['Linen shirt', '150'],
+  ['Polo', '12.5'],
+]);
+const shoes = category('Shoes', [['Sandals', '300']]);
+const bags = category('Bags', [['Tote', '75.25']]);
+
+/**
+ * Answers the catalogue requests one by one, in whatever order the test
+ * releases them: `release(n, answer)` answers the n-th request (from 1).
+ */
+function holdAnswers() {
+  const waiting: ((answer: CraftedAnswer) => void)[] = [];
+  shop.answer(PATH, () => new Promise((resolve) => waiting.push(resolve)));
+  return {
+    async release(request: number, answer: CraftedAnswer) {
+      await waitFor(() => expect(waiting.length).toBeGreaterThanOrEqual(request));
+      waiting[request - 1]!(answer);
+    },
+  };
+}
+
+function selectedEntry() {
+  return screen.getByRole('button', { selected: true });
+}
+
+describe('HomeCategories', () => {
+  test('reads "Loading ...." until the first answer, then the first category and its products', async () => {
+    const answers = holdAnswers();
+    render(view());
+    expect(screen.getByText('Loading ....')).toBeOnTheScreen();
+    await answers.release(1, catalogue(shirts, shoes));
+
+    expect(await screen.findByText('Linen shirt')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading ....')).toBeNull();
+    expect(selectedEntry()).toHaveTextContent('Shirts');
+    expect(screen.getByText('Shirts')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Shoes')).toHaveStyle({ fontWeight: 'normal' });
+    expect(screen.getByText('150.0 LE')).toBeOnTheScreen();
+    expect(screen.getByText('12.5 LE')).toBeOnTheScreen();
+    expect(screen.queryByText('Sandals')).toBeNull();
+    expect(screen.getByLabelText('Linen shirt')).toHaveProp('source', [
+      { uri: `${origin}/images/linen-shirt.jpg` },
+    ]);
+  });
+
+  test.each([
+    ['one category', [shirts], 0],
+    ['two categories', [shirts, shoes], 1],
+    ['three categories', [shirts, shoes, bags], 2],
+  ])('a divider after every category but the last: %s', async (_case, categories, dividers) => {
+    shop.answer(PATH, catalogue(...categories));
+    render(view());
+    await screen.findByText('Linen shirt');
+    expect(screen.queryAllByTestId('category-divider')).toHaveLength(dividers);
+  });
+
+  test('a tap selects the category at once and loads again; the old catalogue stays until the answer', async () => {
+    const answers = holdAnswers();
+    render(view());
+    await answers.release(1, catalogue(shirts, shoes));
+    fireEvent.press(await screen.findByText('Shoes'));
+
+    expect(selectedEntry()).toHaveTextContent('Shoes');
+    expect(screen.getByText('Shoes')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Sandals')).toBeOnTheScreen();
+    await waitFor(() => expect(shop.requestsTo(PATH)).toHaveLength(2));
+    expect(screen.getByText('Sandals')).toBeOnTheScreen();
+
+    await answers.release(2, catalogue(shirts, category('Shoes', [['Boots', '990']])));
+    expect(await screen.findByText('Boots')).toBeOnTheScreen();
+    expect(screen.getByText('990.0 LE')).toBeOnTheScreen();
+    expect(screen.queryByText('Sandals')).toBeNull();
+  });
+
+  test('a tap on the selected category loads again too', async () => {
+    shop.answer(PATH, catalogue(shirts, shoes));
+    render(view());
+    fireEvent.press(await screen.findByText('Shirts'));
+    await waitFor(() => expect(shop.requestsTo(PATH)).toHaveLength(2));
+  });
+
+  test('an answer that comes after a newer one is ignored', async () => {
+    const answers = holdAnswers();
+    render(view());
+    await answers.release(1, catalogue(shirts, shoes, bags));
+    fireEvent.press(await screen.findByText('Shoes'));
+    fireEvent.press(screen.getByText('Bags'));
+    await answers.release(3, catalogue(shirts, shoes, category('Bags', [['Backpack', '40']])));
+    expect(await screen.findByText('Backpack')).toBeOnTheScreen();
+
+    await answers.release(2, catalogue(shirts, shoes, category('Bags', [['Clutch', '60']])));
+    await waitFor(() => expect(shop.requestsTo(PATH)).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('Backpack')).toBeOnTheScreen();
+    expect(screen.queryByText('Clutch')).toBeNull();
+  });
+
+  test('a new reload value loads again and keeps the selection', async () => {
+    shop.answer(PATH, catalogue(shirts, shoes));
+    const { rerender } = render(view(0));
+    fireEvent.press(await screen.findByText('Shoes'));
+    await waitFor(() => expect(shop.requestsTo(PATH)).toHaveLength(2));
+
+    shop.answer(PATH, catalogue(shirts, category('Shoes', [['Slippers', '20']])));
+    rerender(view(1));
+    expect(await screen.findByText('Slippers')).toBeOnTheScreen();
+    expect(shop.requestsTo(PATH)).toHaveLength(3);
+    expect(selectedEntry()).toHaveTextContent('Shoes');
+  });
+
+  test('a category without products shows an empty grid', async () => {
+    shop.answer(PATH, catalogue(category('Hats'), shirts));
+    render(view());
+    expect(await screen.findByText('No products yet')).toBeOnTheScreen();
+    expect(selectedEntry()).toHaveTextContent('Hats');
+    expect(screen.queryByText(/ LE$/)).toBeNull();
+  });
+
+  test('a selection past the end of a shorter catalogue keeps the bar and says so', async () => {
+    const answers = holdAnswers();
+    render(view());
+    await answers.release(1, catalogue(shirts, shoes, bags));
+    fireEvent.press(await screen.findByText('Bags'));
+    await answers.release(2, catalogue(shirts));
+
+    expect(await screen.findByText('No products yet')).toBeOnTheScreen();
+    expect(screen.getByText('Shirts')).toHaveStyle({ fontWeight: 'normal' });
+    fireEvent.press(screen.getByText('Shirts'));
+    expect(await screen.findByText('Linen shirt')).toBeOnTheScreen();
+  });
+
+  test.each<[string, CraftedAnswer, string]>([
+    ['an empty catalogue', catalogue(), 'No products yet'],
+    ['a refusal', json({ code: 1, description: 'Closed' }), 'No products yet'],
+    ['status 500', json({ code: 0, data: [shirts] }, 500), 'No products yet'],
+    ['a failure', json({ code: 0, data: 'none' }), '"data" is not a list'],
+    ['a price that spells no number', catalogue(category('Odd', [['X', 'abc']])), 'Invalid double'],
+  ])('%s shows a strip with the reason', async (_case, answer, text) => {
+    shop.answer(PATH, answer);
+    render(view());
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

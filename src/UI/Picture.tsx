@@ -1,0 +1,32 @@
+import { Image, type ImageStyle } from 'expo-image';
+import type { StyleProp } from 'react-native';
+
+import { imagesBaseUrl } from '../server';
+
+interface Props {
+  /** File name under the server's images folder. */
+  file: string;
+  /** What a screen reader says for it. */
+  label: string;
+  style: StyleProp<ImageStyle>;
+}
+
+/**
+ * A picture from the server's images folder, stretched to fill its box
+ * without keeping its proportions, kept in the disk cache. One that cannot be
+ * fetched leaves its box empty. It takes no touches: they go to what holds
+ * it, and a browser does not start dragging the picture away.
+ */
+export function Picture({ file, label, style }: Props) {
+  return (
+    <Image
+      source={{ uri: imagesBaseUrl() + file }}
+      contentFit="fill"
+      cachePolicy="disk"
+      accessible
+      accessibilityLabel={label}
+      pointerEvents="none"
+      style={style}
+    />
+  );
+}
