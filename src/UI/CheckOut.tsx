@@ -1,11 +1,215 @@
-import { Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Avatar, Button, Dialog, IconButton, Text } from 'react-native-paper';
 
+import { IsSign } from '../IsSign';
+import { useAppNavigation } from '../navigation';
+import { Governorates, type Governorate } from '../objects/Governorates';
+import { htmlText } from '../platform/htmlText';
+import { log } from '../platform/log';
+import { postForm, type Answer } from '../server';
+import { AccountHeading } from './AccountHeading';
+import { AccountPanel } from './AccountPanel';
+import { useBottomMessage } from './BottomMessage';
+import {
+  checkOrder,
+  EMPTY_TEXTS,
+  OrderForm,
+  PASSED,
+  type OrderChecks,
+  type OrderTexts,
+} from './OrderForm';
 import { PageFrame } from './PageFrame';
+import { PillBox } from './PillBox';
+import { useLatestLoad } from './useLatestLoad';
+import { useOneAtATime } from './useOneAtATime';
 
+/** The areas for the picker, as `Governorates.init` gives them. */
+function _getGovernates(): Promise<Governorate[]> {
+  return Governorates.init();
+}
+
+const ACCEPTED = 'Order successfully added ';
+
+/** What the latest sign-in test allows: nothing yet (or a failed test), the prompt, the form. */
+type Content = 'empty' | 'prompt' | 'form';
+
+/**
+ * The checkout screen: a signed-in customer's order form, or a prompt to sign
+ * in first. Each build (opening, an area chosen, a new window size) tests the
+ * sign-in state again and asks for the areas again.
+ */
 export function CheckOut() {
+  const navigation = useAppNavigation();
+  const message = useBottomMessage();
+  const [isSign] = useState(() => new IsSign());
+  const token = useRef<string | undefined>(undefined);
+  const [builds, setBuilds] = useState(0);
+  const [texts, setTexts] = useState<OrderTexts>(EMPTY_TEXTS);
+  const [area, setArea] = useState<Governorate | undefined>(undefined);
+  const [checks, setChecks] = useState<OrderChecks>(PASSED);
+  const [data, setData] = useState<string | undefined>(undefined);
+  const [confirming, setConfirming] = useState(false);
+  const ordering = useOneAtATime();
+
+  const _isSign = async (): Promise<boolean> => {
+    const signedIn = await isSign.isSignedIn();
+    if (signedIn) token.current = isSign.token;
+    return signedIn;
+  };
+  const content = useLatestLoad<Content>(
+    () =>
+      _isSign().then(
+        (signedIn) => (signedIn ? 'form' : 'prompt'),
+        () => 'empty',
+      ),
+    [builds],
+  );
+
+  const sendOrder = async (chosen: Governorate) => {
+    log('Begin post....');
+    const answer = await postForm('/addCheckout.php', [
+      ['phone', texts.phone],
+      ['phone2', texts.phone2],
+      ['order', texts.order],
+      ['address', texts.address],
+      ['governorate', chosen.id.toString()],
+      ['token', token.current ?? ''],
+    ]);
+    // After the screen has gone, these updates fall on nothing.
+    if (answer.kind === 'success') {
+      setData(ACCEPTED);
+      setConfirming(true);
+    } else {
+      message.show('Error: ' + reason(answer));
+    }
+  };
+
+  /** The five checks; when all pass, the order goes out, one at a time. */
+  const submit = () => {
+    if (ordering.busy) return;
+    const outcome = checkOrder(texts, area);
+    setChecks(outcome);
+    if (area !== undefined && Object.values(outcome).every(Boolean))
+      ordering.run(() => sendOrder(area));
+  };
+
+  const chooseArea = (chosen: Governorate) => {
+    setArea(chosen);
+    setBuilds((count) => count + 1);
+  };
+
   return (
-    <PageFrame drawer={false}>
-      <Text>CheckOut</Text>
+    <PageFrame
+      drawer
+      overlay={
+        <>
+          {confirming && data !== undefined ? (
+            <OrderDialog
+              order={texts.order}
+              data={data}
+              onDismiss={() => setConfirming(false)}
+              onOk={() => {
+                setConfirming(false);
+                navigation.push('WhatsAPP');
+              }}
+            />
+          ) : null}
+          {message.view}
+        </>
+      }
+    >
+      {content === 'form' ? (
+        <AccountPanel ready scrolls>
+          <OrderForm
+            texts={texts}
+            onChangeText={(field, text) => setTexts((current) => ({ ...current, [field]: text }))}
+            checks={checks}
+            loadAreas={_getGovernates}
+            reload={builds}
+            area={area}
+            onChooseArea={chooseArea}
+            sending={ordering.busy}
+            onSubmit={submit}
+          />
+        </AccountPanel>
+      ) : content === 'prompt' ? (
+        <AccountPanel ready scrolls={false}>
+          <SignInPrompt onSignIn={() => navigation.push('SignIn')} />
+        </AccountPanel>
+      ) : null}
     </PageFrame>
   );
 }
+
+/** Why an order was not accepted, in the customer's words. */
+function reason(answer: Exclude<Answer, { kind: 'success' }>): string {
+  switch (answer.kind) {
+    case 'refusal':
+      return answer.description;
+    case 'status':
+      return String(answer.status);
+    case 'failure':
+      return answer.message;
+  }
+}
+
+function SignInPrompt({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <>
+      <Avatar.Icon size={96} icon="account" color="#ffffff" style={styles.avatar} />
+      <AccountHeading thin="SIGN" bold="IN" />
+      <PillBox style={styles.notice}>
+        <Text style={styles.noticeText}>Tap below to signin first</Text>
+      </PillBox>
+      <IconButton
+        icon="arrow-left"
+        mode="contained"
+        size={32}
+        containerColor="#2f7f78"
+        iconColor="#ffffff"
+        style={styles.round}
+        accessibilityLabel="Sign in"
+        onPress={onSignIn}
+      />
+    </>
+  );
+}
+
+interface DialogProps {
+  /** The order field's text as it is now. */
+  order: string;
+  data: string;
+  onOk: () => void;
+  onDismiss: () => void;
+}
+
+/** "Your Order": the order as plain text, the server's acceptance, when to expect delivery. */
+function OrderDialog({ order, data, onOk, onDismiss }: DialogProps) {
+  return (
+    <Dialog visible onDismiss={onDismiss}>
+      <Dialog.Title>Your Order</Dialog.Title>
+      <Dialog.ScrollArea>
+        <ScrollView contentContainerStyle={styles.dialogText}>
+          <Text>{htmlText('Your order <br>' + order + '\n')}</Text>
+          <Text>{data + '\n'}</Text>
+          <Text>{'Our representative will arrive around one houre\n'}</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button textColor="#000000" labelStyle={styles.preferred} onPress={onOk}>
+          Ok
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { backgroundColor: '#2f7f78' },
+  notice: { justifyContent: 'center', paddingVertical: 12 },
+  noticeText: { fontWeight: 'bold', textAlign: 'center' },
+  round: { marginTop: 24 },
+  dialogText: { paddingVertical: 12, gap: 4 },
+  preferred: { fontWeight: 'bold' },
+});

@@ -1,6 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputContentSizeChangeEvent,
+} from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { refuseCopyAndCut } from '../platform/passwordField';
@@ -16,10 +22,32 @@ interface Props {
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   /** The error text under the box, when the field's check has failed. */
   error?: string;
+  /** The plain keyboard unless told otherwise (a phone keypad, say). */
+  keyboardType?: KeyboardTypeOptions;
+  /** More than one: line breaks allowed, the field grows to this many lines and then scrolls. */
+  lines?: number;
 }
 
-/** A one-line text field on the plain keyboard, in a pill-shaped box. */
-export function PillField({ hint, value, onChangeText, secret = false, icon, error }: Props) {
+const LINE = 20;
+
+/** A text field, one line on the plain keyboard unless told otherwise, in a pill-shaped box. */
+export function PillField({
+  hint,
+  value,
+  onChangeText,
+  secret = false,
+  icon,
+  error,
+  keyboardType = 'default',
+  lines = 1,
+}: Props) {
+  const [contentHeight, setContentHeight] = useState(LINE);
+  const multiline = lines > 1;
+  const grow = (event: TextInputContentSizeChangeEvent) => {
+    // A field hidden under another screen measures nothing: keep its last height.
+    const measured = event.nativeEvent.contentSize.height;
+    if (measured > 0) setContentHeight(measured);
+  };
   return (
     <View>
       <PillBox>
@@ -28,14 +56,24 @@ export function PillField({ hint, value, onChangeText, secret = false, icon, err
         ) : null}
         <TextInput
           ref={secret ? refuseCopyAndCut : undefined}
-          style={styles.input}
+          style={
+            multiline
+              ? [
+                  styles.input,
+                  styles.lines,
+                  { height: Math.min(Math.max(contentHeight, LINE), lines * LINE) },
+                ]
+              : styles.input
+          }
           placeholder={hint}
           placeholderTextColor="#7d8c8b"
           accessibilityLabel={hint}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={secret}
-          keyboardType="default"
+          keyboardType={keyboardType}
+          multiline={multiline}
+          onContentSizeChange={multiline ? grow : undefined}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -52,5 +90,6 @@ export function PillField({ hint, value, onChangeText, secret = false, icon, err
 const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   input: { flex: 1, fontSize: 16, paddingVertical: 12, color: '#1d3b39' },
+  lines: { lineHeight: LINE, paddingVertical: 0, marginVertical: 12, textAlignVertical: 'top' },
   error: { paddingHorizontal: 18 },
 });

@@ -1,0 +1,62 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { renderStack } from '../testing/renderStack';
+
+const shop = new CraftedServer();
+beforeAll(() => shop.start());
+afterEach(() => shop.reset());
+afterAll(() => shop.stop());
+
+function about(data: unknown): CraftedAnswer {
+  return json({ code: 0, data, description: '' });
+}
+
+/** The text of every row of the about page, in order. */
+async function rowsShown(): Promise<string[]> {
+  return (await screen.findAllByText(/ : /, { normalizer: (text) => text })).map(
+    (row) => row.props.children as string,
+  );
+}
+
+describe('AboutUs', () => {
+  test('rows read code : plain text, markup dropped and references decoded', async () => {
+    shop.answer(
+      '/getAbout.php',
+      about([
+        { id: '1', code: 'Hours', english: '<p>Open</p><p>daily</p>' },
+        { id: '2', code: 'Shop', english: '<p>Salt &amp; <b>pepper</b></p>\n<p>Cairo</p>' },
+        { id: '3', english: '<p>No heading</p>' },
+      ]),
+    );
+    renderStack('AboutUs');
+    expect(await rowsShown()).toEqual([
+      'Hours : Opendaily',
+      'Shop : Salt & pepper\nCairo',
+      '  : No heading',
+    ]);
+  });
+
+  test('an id sent as a JSON number ends the list there', async () => {
+    shop.answer(
+      '/getAbout.php',
+      about([
+        { id: '1', code: 'Hours', english: 'Open' },
+        { id: 2, code: 'Phone', english: '0100' },
+        { id: '3', code: 'Mail', english: 'shop@example.com' },
+      ]),
+    );
+    renderStack('AboutUs');
+    expect(await rowsShown()).toEqual(['Hours : Open']);
+  });
+
+  test('the area stays empty until the load completes', async () => {
+    let release: (answer: CraftedAnswer) => void = () => undefined;
+    shop.answer('/getAbout.php', () => new Promise((resolve) => (release = resolve)));
+    renderStack('AboutUs');
+    await waitFor(() => expect(shop.requestsTo('/getAbout.php')).toHaveLength(1));
+    expect(screen.queryByText(/ : /)).toBeNull();
+    release(about([{ id: '1', code: 'Hours', english: 'Open' }]));
+    expect(await screen.findByText('Hours : Open')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Governorate } from '../objects/Governorates';
+import { useLatestLoad } from './useLatestLoad';
+
+interface Props {
+  /** Asks the server for the areas; started on each build of the picker. */
+  load: () => Promise<Governorate[]>;
+  /** A new value is a new build: the list is asked for again. */
+  reload: number;
+  chosen: Governorate | undefined;
+  onChoose: (area: Governorate) => void;
+}
+
+const INK = '#1d3b39';
+const FADED = '#9e9e9e';
+
+/** How an area shows in the picker; the server may leave one without a name. */
+function areaName(area: Governorate): string {
+  return area.governorate?.trim() ? area.governorate : 'Unnamed area';
+}
+
+/**
+ * The delivery area drop-down. A progress indicator until the first list
+ * arrives, then a face showing the chosen area (or "Select Area") that opens
+ * the list. Only the newest list counts; an empty one leaves the picker
+ * closed, and the chosen area stays chosen whatever a later list holds.
+ */
+export function AreaPicker({ load, reload, chosen, onChoose }: Props) {
+  const areas = useLatestLoad(load, [reload]);
+  const [open, setOpen] = useState(false);
+  // A fresh menu for each opening: a menu opened while its closing animation
+  // still runs (it plays one when first mounted, too) never shows.
+  const [openings, setOpenings] = useState(0);
+  if (areas === undefined) return <ActivityIndicator color={INK} style={styles.waiting} />;
+
+  const face = chosen === undefined ? 'Select Area' : areaName(chosen);
+  const openList = () => {
+    // A menu does not open in the browser while a text field has the focus.
+    Keyboard.dismiss();
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
+  return (
+    <View style={styles.fill}>
+      <Menu
+        key={openings}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <TouchableRipple
+            style={styles.face}
+            borderless
+            disabled={areas.length === 0}
+            onPress={openList}
+            accessibilityRole="button"
+            accessibilityLabel={face}
+          >
+            <View style={styles.faceRow}>
+              <Text style={styles.faceText} numberOfLines={1}>
+                {face}
+              </Text>
+              <Icon source="menu-down" size={24} color={areas.length === 0 ? FADED : INK} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {areas.map((area, index) => (
+          <Menu.Item
+            key={index}
+            title={areaName(area)}
+            onPress={() => {
+              setOpen(false);
+              onChoose(area);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, margin: 12 },
+  fill: { flex: 1 },
+  face: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 12 },
+  faceRow: { flexDirection: 'row', alignItems: 'center' },
+  faceText: { flex: 1, fontWeight: 'bold', textAlign: 'right', color: INK },
+});

@@ -1,0 +1,303 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { renderStack } from '../testing/renderStack';
+
+const mockSecure = new Map<string, string>();
+const mockSecureFailure: { error?: Error; reads: number } = { reads: 0 };
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => {
+    mockSecureFailure.reads += 1;
+    if (mockSecureFailure.error) throw mockSecureFailure.error;
+    return mockSecure.get(key) ?? null;
+  },
+  setItemAsync: async (key: string, value: string) => void mockSecure.set(key, value),
+  deleteItemAsync: async (key: string) => void mockSecure.delete(key),
+}));
+
+const TOKEN = 'tok-7f3a';
+const cairo = { id: '1', governorate: 'Cairo', shipping: '30' };
+const giza = { id: '2', governorate: 'Giza', shipping: '12.5' };
+const areas = (...data: object[]): CraftedAnswer => json({ code: 0, data, description: '' });
+const accepted = json({ code: 0, data: null, description: 'Order added' });
+
+const shop = new CraftedServer();
+let logged: string[];
+
+beforeAll(() => shop.start());
+afterAll(() => shop.stop());
+beforeEach(async () => {
+  mockSecure.clear();
+  delete mockSecureFailure.error;
+  mockSecureFailure.reads = 0;
+  await AsyncStorage.clear();
+  mockSecure.set('token', TOKEN);
+  await AsyncStorage.multiSet([
+    ['name', 'Mona'],
+    ['email', 'mona@example.com'],
+  ]);
+  shop.reset();
+  shop.answer('/getGovernorates.php', areas(cairo, giza));
+  shop.answer('/addCheckout.php', accepted);
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openForm() {
+  const rendered = renderStack('CheckOut');
+  await screen.findByText('Make');
+  return rendered;
+}
+
+function fill(texts: { phone?: string; phone2?: string; order?: string; address?: string }) {
+  const hints = { phone: 'Telphone', phone2: 'Telephone2', order: 'Order', address: 'Address' };
+  for (const [field, text] of Object.entries(texts)) {
+    fireEvent.changeText(screen.getByPlaceholderText(hints[field as keyof typeof hints]), text);
+  }
+}
+
+const filled = { phone: '0100', phone2: '0122', order: 'Two pizzas', address: '12 Nile St.' };
+
+/** Opens the picker by its face ("Select Area" or the chosen name) and picks `name`. */
+async function chooseArea(name: string, face = 'Select Area') {
+  fireEvent.press(await screen.findByLabelText(face));
+  fireEvent.press(await screen.findByRole('menuitem', { name }));
+  await screen.findByLabelText(name);
+}
+
+function send() {
+  fireEvent.press(screen.getByLabelText('Send order'));
+}
+
+const errorTexts = () =>
+  ["Phone Can't Be Empty", 'Enter a valid Order', 'Enter a valid address'].flatMap((text) =>
+    screen.queryAllByText(text).map(() => text),
+  );
+
+/** Exact text, with line breaks and edge blanks, as the customer sees it. */
+const exactly = { normalizer: (text: string) => text };
+
+describe('what the screen shows', () => {
+  test('signed out: the sign-in prompt, whose button opens the sign-in screen', async () => {
+    mockSecure.clear();
+    const { navigation } = renderStack('CheckOut');
+    expect(await screen.findByText('Tap below to signin first')).toBeOnTheScreen();
+    expect(screen.getByText('SIGN')).toBeOnTheScreen();
+    expect(screen.getByText('IN')).toBeOnTheScreen();
+    expect(screen.queryByText('Make')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('SignIn'));
+  });
+
+  test('a sign-in test that fails leaves the content empty', async () => {
+    mockSecureFailure.error = new Error('Keychain locked');
+    renderStack('CheckOut');
+    await waitFor(() => expect(mockSecureFailure.reads).toBeGreaterThan(0));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByText('Make')).toBeNull();
+    expect(screen.queryByText('Tap below to signin first')).toBeNull();
+  });
+
+  test('the form: heading, the four fields, the picker face and the submit button', async () => {
+    await openForm();
+    expect(screen.getByText('Order')).toBeOnTheScreen();
+    for (const hint of ['Telphone', 'Telephone2', 'Order', 'Address'])
+      expect(screen.getByPlaceholderText(hint)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Telphone').props.keyboardType).toBe('phone-pad');
+    expect(screen.getByPlaceholderText('Telephone2').props.keyboardType).toBe('phone-pad');
+    expect(screen.getByPlaceholderText('Order').props.multiline).toBe(true);
+    expect(screen.getByPlaceholderText('Address').props.multiline).toBe(true);
+    expect(await screen.findByLabelText('Select Area')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Send order')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a cost of 30', cairo, 'Cairo', 'Shipping: 30.0'],
+    ['a cost of 12.5', giza, 'Giza', 'Shipping: 12.5'],
+    [
+      'no cost',
+      { id: '3', governorate: 'Alex', shipping: 'free' },
+      'Alex',
+      'Shipping: to be confirmed',
+    ],
+    ['no name', { id: '4', governorate: null, shipping: '0' }, 'Unnamed area', 'Shipping: 0.0'],
+  ])('an area with %s', async (_case, area, name, line) => {
+    shop.answer('/getGovernorates.php', areas(area));
+    await openForm();
+    expect(screen.queryByText(/^Shipping/)).toBeNull();
+    await chooseArea(name);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('choosing an area asks for the list again; an empty new list keeps the area, closed', async () => {
+    let calls = 0;
+    shop.answer('/getGovernorates.php', () => (++calls === 1 ? areas(cairo, giza) : areas()));
+    await openForm();
+    await chooseArea('Giza');
+    await waitFor(() => expect(screen.getByLabelText('Giza')).toBeDisabled());
+    expect(shop.requestsTo('/getGovernorates.php')).toHaveLength(2);
+    expect(screen.getByText('Shipping: 12.5')).toBeOnTheScreen();
+  });
+});
+
+describe('the checks', () => {
+  test('an empty form shows the four error texts at once and sends nothing', async () => {
+    await openForm();
+    send();
+    expect(errorTexts()).toEqual([
+      "Phone Can't Be Empty",
+      "Phone Can't Be Empty",
+      'Enter a valid Order',
+      'Enter a valid address',
+    ]);
+    expect(logged).not.toContain('Begin post....');
+    expect(shop.requestsTo('/addCheckout.php')).toHaveLength(0);
+  });
+
+  test('four texts without an area send nothing and show no text error', async () => {
+    await openForm();
+    fill(filled);
+    send();
+    expect(errorTexts()).toEqual([]);
+    expect(logged).not.toContain('Begin post....');
+  });
+
+  test('only the second phone empty: only its error text, nothing sent', async () => {
+    await openForm();
+    await chooseArea('Cairo');
+    fill({ ...filled, phone2: '' });
+    send();
+    expect(errorTexts()).toEqual(["Phone Can't Be Empty"]);
+    expect(screen.getByText("Phone Can't Be Empty")).toBeOnTheScreen();
+    expect(logged).not.toContain('Begin post....');
+  });
+});
+
+describe('sending an order', () => {
+  test('the form body carries the six fields in order, texts as typed, the area by number', async () => {
+    shop.answer(
+      '/getGovernorates.php',
+      areas(cairo, { id: '9223372036854775807', governorate: 'Giza', shipping: '12.5' }),
+    );
+    await openForm();
+    await chooseArea('Giza');
+    fill({
+      phone: ' ',
+      phone2: '+20 122',
+      order: 'Rice & <b>beans</b>',
+      address: 'Flat 3\nCairo ',
+    });
+    send();
+    await screen.findByText('Your Order');
+    const [request] = shop.requestsTo('/addCheckout.php');
+    expect(request!.method).toBe('POST');
+    expect(request!.body.toString('latin1')).toBe(
+      'phone=+&phone2=%2B20+122&order=Rice+%26+%3Cb%3Ebeans%3C%2Fb%3E' +
+        '&address=Flat+3%0ACairo+&governorate=9223372036854775807&token=tok-7f3a',
+    );
+    expect(logged).toEqual(['Begin post....']);
+  });
+
+  test('the dialog shows the order as plain text, the acceptance and the delivery time', async () => {
+    await openForm();
+    await chooseArea('Cairo');
+    fill({ ...filled, order: 'Two <b>pizzas</b> &amp; cola' });
+    send();
+    expect(await screen.findByText('Your Order')).toBeOnTheScreen();
+    expect(screen.getByText('Your order Two pizzas & cola\n', exactly)).toBeOnTheScreen();
+    expect(screen.getByText('Order successfully added \n', exactly)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Our representative will arrive around one houre\n', exactly),
+    ).toBeOnTheScreen();
+  });
+
+  test('a second press while the order is under way sends nothing; the button shows it is busy', async () => {
+    let release: (answer: CraftedAnswer) => void = () => undefined;
+    shop.answer('/addCheckout.php', () => new Promise((resolve) => (release = resolve)));
+    await openForm();
+    await chooseArea('Cairo');
+    fill(filled);
+    send();
+    send();
+    expect(screen.getByLabelText('Send order')).toBeBusy();
+    await waitFor(() => expect(shop.requestsTo('/addCheckout.php')).toHaveLength(1));
+    release(accepted);
+    await screen.findByText('Your Order');
+    expect(screen.getByLabelText('Send order', { includeHiddenElements: true })).not.toBeBusy();
+    expect(shop.requestsTo('/addCheckout.php')).toHaveLength(1);
+    expect(logged).toEqual(['Begin post....']);
+  });
+
+  test('"Ok" opens the WhatsApp page; back shows the form still filled', async () => {
+    const { navigation } = await openForm();
+    await chooseArea('Giza');
+    fill(filled);
+    send();
+    fireEvent.press(await screen.findByText('Ok'));
+    expect(await screen.findByText('WhatsApp \n')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('WhatsAPP');
+    act(() => navigation.goBack());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('CheckOut'));
+    expect(screen.queryByText('Your Order')).toBeNull();
+    for (const text of Object.values(filled))
+      expect(screen.getByDisplayValue(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Giza')).toBeOnTheScreen();
+    expect(screen.getByText('Shipping: 12.5')).toBeOnTheScreen();
+  });
+
+  test('a tap outside the dialog closes it and stays on the form', async () => {
+    const { navigation } = await openForm();
+    await chooseArea('Cairo');
+    fill(filled);
+    send();
+    await screen.findByText('Your Order');
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.queryByText('Your Order')).toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('CheckOut');
+  });
+
+  test.each<[string, CraftedAnswer, RegExp]>([
+    [
+      'a refusal',
+      json({ code: 1, description: 'Please sign in again' }),
+      /^Error: Please sign in again$/,
+    ],
+    ['another status', { status: 500, body: 'Internal error' }, /^Error: 500$/],
+    ['an answer that is not JSON', json('<html>busy</html>'), /^Error: \S/],
+  ])('%s shows "Error: " and the reason, and keeps the form', async (_case, answer, text) => {
+    shop.answer('/addCheckout.php', answer);
+    await openForm();
+    await chooseArea('Cairo');
+    fill(filled);
+    send();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Your Order')).toBeNull();
+    expect(screen.getByDisplayValue('Two pizzas')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Send order')).not.toBeBusy();
+  });
+
+  test('an answer after the screen has gone changes nothing', async () => {
+    let release: (answer: CraftedAnswer) => void = () => undefined;
+    shop.answer('/addCheckout.php', () => new Promise((resolve) => (release = resolve)));
+    const errors = jest.spyOn(console, 'error');
+    const { navigation } = await openForm();
+    await chooseArea('Cairo');
+    fill(filled);
+    send();
+    await waitFor(() => expect(shop.requestsTo('/addCheckout.php')).toHaveLength(1));
+    act(() => navigation.dispatch(StackActions.replace('WhatsAPP')));
+    await screen.findByText('WhatsApp \n');
+    release(accepted);
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByText('Your Order')).toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('WhatsAPP');
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
