@@ -7,7 +7,7 @@ import { useLatestLoad } from './useLatestLoad';
 
 interface Props {
   /** Asks the server for the areas; started on each build of the picker. */
-  load: () => Promise<Governorate[]>;
+  load: () => Promise<readonly Governorate[]>;
   /** A new value is a new build: the list is asked for again. */
   reload: number;
   chosen: Governorate | undefined;

@@ -25,7 +25,7 @@ import { useLatestLoad } from './useLatestLoad';
 import { useOneAtATime } from './useOneAtATime';
 
 /** The areas for the picker, as `Governorates.init` gives them. */
-function _getGovernates(): Promise<Governorate[]> {
+function _getGovernates(): Promise<readonly Governorate[]> {
   return Governorates.init();
 }
 

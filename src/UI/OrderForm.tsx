@@ -54,7 +54,7 @@ interface Props {
   texts: OrderTexts;
   onChangeText: (field: keyof OrderTexts, text: string) => void;
   checks: OrderChecks;
-  loadAreas: () => Promise<Governorate[]>;
+  loadAreas: () => Promise<readonly Governorate[]>;
   /** Counts the builds of the form that ask for the areas again. */
   reload: number;
   area: Governorate | undefined;

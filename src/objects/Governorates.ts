@@ -1,16 +1,23 @@
 import { log } from '../platform/log';
-import { get, isRecord } from '../server';
-import { parseWholeNumber } from './wholeNumber';
+import { parseDecimal } from './decimalNumber';
+import { readObject, readWholeNumber } from './jsonFields';
+import { loadList } from './loadList';
 
 /** One delivery area, as the server lists it. */
 export interface Governorate {
-  /** The area's number on the server, sent back with an order. */
+  /**
+   * The area's number on the server, sent back with an order. A bigint: an id
+   * beyond 2^53 has no exact JavaScript number, and the order must carry the
+   * server's own.
+   */
   readonly id: bigint;
   /** The name the customer picks; `null` for an area the server left unnamed. */
   readonly governorate: string | null;
   /** The shipping cost, a plain amount; `null` when the server's text is not a number. */
   readonly shipping: number | null;
 }
+
+const OWNER = 'An area';
 
 export const Governorates = {
   /**
@@ -19,47 +26,26 @@ export const Governorates = {
    * any other failure, in the exchange or in an area, is written to the log
    * as one line and gives the areas read before it.
    */
-  async init(): Promise<Governorate[]> {
-    const areas: Governorate[] = [];
-    const answer = await get('/getGovernorates.php');
-    if (answer.kind === 'status' || answer.kind === 'refusal') return areas;
-    if (answer.kind === 'failure') {
-      log(answer.message);
-      return areas;
-    }
-    try {
-      if (!Array.isArray(answer.data)) throw new Error('"data" is not a list');
-      for (const element of answer.data) areas.push(readGovernorate(element));
-    } catch (error) {
-      log(error instanceof Error ? error.message : String(error));
-    }
-    return areas;
+  async init(): Promise<readonly Governorate[]> {
+    const { records, message } = await loadList('/getGovernorates.php', readGovernorate);
+    if (message !== undefined) log(message);
+    return records;
   },
 };
 
-function readGovernorate(element: unknown): Governorate {
-  if (!isRecord(element)) throw new Error('An area is not a JSON object');
-  const { id, governorate, shipping } = element;
-  if (typeof id !== 'string') throw new Error('An area\'s "id" is not a string');
-  const number = parseWholeNumber(id);
-  if (number === undefined)
-    throw new Error(`An area's "id" is not a whole number: ${JSON.stringify(id)}`);
-  if (governorate !== undefined && governorate !== null && typeof governorate !== 'string')
-    throw new Error('An area\'s "governorate" is not a string');
-  const cost = shipping ?? '0.0';
-  if (typeof cost !== 'string') throw new Error('An area\'s "shipping" is not a string');
-  return { id: number, governorate: governorate ?? null, shipping: parseCost(cost) };
-}
-
 /**
- * A cost is a decimal number: an optional sign, digits with an optional point
- * (or a point and digits), an optional exponent, with blanks around it
- * allowed. Any other text, or a number too large to hold, is no cost at all
- * rather than a wrong one.
+ * "id" must be a whole number in a string and "governorate" a string, null or
+ * absent; "shipping" a string, where null or absent reads "0.0". A cost text
+ * that spells no number (see `parseDecimal`) leaves the area without a cost
+ * instead of ending the list.
  */
-function parseCost(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+function readGovernorate(element: unknown): Governorate {
+  const object = readObject(element, OWNER);
+  const id = readWholeNumber(object, 'id', OWNER);
+  const { governorate, shipping } = object;
+  if (governorate !== undefined && governorate !== null && typeof governorate !== 'string')
+    throw new Error(`${OWNER}'s "governorate" is not a string`);
+  const cost = shipping ?? '0.0';
+  if (typeof cost !== 'string') throw new Error(`${OWNER}'s "shipping" is not a string`);
+  return { id, governorate: governorate ?? null, shipping: parseDecimal(cost) ?? null };
 }
