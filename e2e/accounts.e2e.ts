@@ -1,0 +1,52 @@
+import type { Page } from 'playwright-core';
+
+import { journeys, openApp, screenshot } from './harness';
+
+const { shop, phone } = journeys();
+
+const customer = { name: 'Salma', email: 'salma@example.com', password: 'Tangerine-Harbour-42' };
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await page.getByLabel('Open menu').last().click();
+  await page.getByText(entry, { exact: true }).last().click();
+}
+
+test('a new customer creates an account, signs out, and signs in again', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').waitFor();
+
+  await openDrawerEntry(page, 'Create Account');
+  await page.getByPlaceholder('Your nickname').fill(customer.name);
+  await page.getByPlaceholder('Your e-mail').fill(customer.email);
+  await page.getByPlaceholder('Your password').fill(customer.password);
+  await page.getByPlaceholder('Confirm password').fill(customer.password);
+  await page.getByLabel('Create account').click();
+
+  // A new home screen on top; its drawer greets the customer.
+  await page.getByText('Order NOW').last().waitFor();
+  await page.getByLabel('Open menu').last().click();
+  await page.getByText(`Welcome ${customer.name}`, { exact: true }).waitFor();
+  await page.getByText(customer.email).waitFor();
+  await screenshot(page, 'drawer-signed-in');
+
+  // "Sign Out" opens the sign-in screen, whose "Logout" signs out.
+  await page.getByText('Sign Out', { exact: true }).click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByPlaceholder('Your e-mail').fill(customer.email);
+  await page.getByPlaceholder('Your password').fill(customer.password);
+  await page.getByText('SIGN IN', { exact: true }).click();
+  await page.getByText('Order NOW').last().waitFor();
+  await page.getByLabel('Open menu').last().click();
+  await page.getByText(`Welcome ${customer.name}`, { exact: true }).waitFor();
+});
+
+test('a wrong password shows the shop’s refusal', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').waitFor();
+  await openDrawerEntry(page, 'Sign In');
+  await page.getByPlaceholder('Your e-mail').fill(customer.email);
+  await page.getByPlaceholder('Your password').fill('not-the-password');
+  await page.getByText('SIGN IN', { exact: true }).click();
+  await page.getByText('Error: Wrong e-mail or password').waitFor();
+  await screenshot(page, 'sign-in-refused');
+});

@@ -1,0 +1,28 @@
+import { journeys, openApp, screenshot } from './harness';
+
+const { shop, phone } = journeys();
+
+test('the catalogue shows the first category, and a tap on another shows its products', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Chocolate cake').waitFor();
+  await page.getByText('150.0 LE').waitFor();
+  await page.getByText('95.5 LE').waitFor();
+
+  await page.getByText('Pastries', { exact: true }).click();
+  await page.getByText('Croissant').waitFor();
+  await page.getByText('12.5 LE').waitFor();
+  await page.getByText('18.75 LE').waitFor();
+  expect(await page.getByText('Chocolate cake').isVisible()).toBe(false);
+  await screenshot(page, 'catalogue-pastries');
+});
+
+test('the promotion slider turns by itself', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  // Only the slide on screen is announced; the others are hidden from screen readers.
+  const onScreen = (title: string) => page.getByRole('img', { name: title });
+  await onScreen('Fresh every morning').waitFor();
+  await page.waitForTimeout(10000 + 4000 + 500);
+  await onScreen('Delivered to your door').waitFor({ timeout: 2000 });
+  expect(await onScreen('Fresh every morning').count()).toBe(0);
+  await screenshot(page, 'slider-turned');
+});
