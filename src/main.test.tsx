@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from './main';
+import { openConnectivityWatches } from './platform/connectivity';
+import { CraftedServer, json } from './testing/craftedServer';
+import { resetDeviceStores, storeBeforeTest } from './testing/deviceStores';
+
+type Listener = (state: { isConnected: boolean | null; type: string }) => void;
+const mockListeners = new Set<Listener>();
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: {
+    addEventListener: (listener: Listener) => {
+      mockListeners.add(listener);
+      return () => mockListeners.delete(listener);
+    },
+  },
+}));
+
+jest.mock('expo-secure-store', () => require('./testing/deviceStores').memorySecureStore);
+
+function connectivity(type: 'wifi' | 'cellular' | 'none') {
+  act(() => {
+    for (const listener of [...mockListeners]) listener({ isConnected: type !== 'none', type });
+  });
+}
+
+const shop = new CraftedServer();
+let logged: string[];
+
+beforeAll(() => shop.start());
+afterAll(() => shop.stop());
+beforeEach(async () => {
+  await resetDeviceStores();
+  shop.reset();
+  shop.answer('/getSlider.php', json({ code: 0, data: [] }));
+  shop.answer('/getCategories.php', json({ code: 0, data: [] }));
+  shop.answer('/getGovernorates.php', json({ code: 0, data: [] }));
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function catalogueRequests(count: number) {
+  await screen.findByText('Order NOW');
+  await act(async () => {
+    for (let i = 0; i < 100 && shop.requestsTo('/getCategories.php').length < count; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+  return shop.requestsTo('/getCategories.php').length;
+}
+
+describe('the connectivity watch', () => {
+  test('a connected status logs "Connection: YES" and reloads slider and catalogue', async () => {
+    render(<MyApp />);
+    const first = await catalogueRequests(1);
+    const slides = shop.requestsTo('/getSlider.php').length;
+    connectivity('wifi');
+    expect(logged).toEqual(['Connection: YES']);
+    expect(await catalogueRequests(first + 1)).toBe(first + 1);
+    expect(shop.requestsTo('/getSlider.php').length).toBe(slides + 1);
+    connectivity('cellular');
+    expect(logged).toEqual(['Connection: YES', 'Connection: YES']);
+    expect(await catalogueRequests(first + 2)).toBe(first + 2);
+  });
+
+  test('no connection only logs "Connection: NO"', async () => {
+    render(<MyApp />);
+    const first = await catalogueRequests(1);
+    connectivity('none');
+    expect(logged).toEqual(['Connection: NO']);
+    expect(await catalogueRequests(first + 1)).toBe(first);
+  });
+
+  test('the subscription ends with the screen', async () => {
+    const app = render(<MyApp />);
+    await screen.findByText('Order NOW');
+    expect(openConnectivityWatches()).toBe(1);
+    app.unmount();
+    expect(openConnectivityWatches()).toBe(0);
+    connectivity('wifi');
+    expect(logged).toEqual([]);
+  });
+});
+
+describe('"Order NOW"', () => {
+  test('signed out: "You Need To SignIn" for 4 s, and no navigation', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<MyApp />);
+      fireEvent.press(await screen.findByText('Order NOW'));
+      expect(await screen.findByText('You Need To SignIn')).toBeTruthy();
+      expect(screen.getByText('Order NOW')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(3900);
+      });
+      expect(screen.queryByText('You Need To SignIn')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.queryByText('You Need To SignIn')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an empty stored token counts as signed out', async () => {
+    await storeBeforeTest({ token: '' });
+    render(<MyApp />);
+    fireEvent.press(await screen.findByText('Order NOW'));
+    expect(await screen.findByText('You Need To SignIn')).toBeTruthy();
+  });
+
+  test('signed in: the checkout screen takes the home screen’s place', async () => {
+    await storeBeforeTest({ token: 'T0K3N' });
+    render(<MyApp />);
+    fireEvent.press(await screen.findByText('Order NOW'));
+    expect(await screen.findByText('Make')).toBeTruthy();
+    expect(screen.queryByText('Order NOW')).toBeNull();
+    expect(openConnectivityWatches()).toBe(0);
+  });
+});
