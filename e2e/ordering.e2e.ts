@@ -1,0 +1,63 @@
+import { journeys, openApp, screenshot, signUpOverHttp, storeSignedIn, until } from './harness';
+
+const { shop, phone } = journeys();
+
+test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp', async () => {
+  const customer = await signUpOverHttp(shop(), 'Omar', 'omar@example.com', 'Pelican-Lantern-77');
+  await storeSignedIn(phone(), customer);
+  const opened: string[] = [];
+  await phone().route(/^https:\/\/wa\.me\//, async (route) => {
+    opened.push(route.request().url());
+    await route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' });
+  });
+
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').click();
+  await page.getByPlaceholder('Telphone').fill('01001234567');
+  await page.getByPlaceholder('Telephone2').fill('01112345678');
+  await page.getByPlaceholder('Order').fill('2 croissants <b>warm</b> &amp; 1 lemonade');
+  await page.getByPlaceholder('Address').fill('12 Nile Street, flat 3');
+  await page.getByLabel('Select Area').click();
+  await page.getByRole('menuitem', { name: 'Giza' }).click();
+  await page.getByText('Shipping: 12.5').waitFor();
+  await screenshot(page, 'checkout-filled');
+
+  await page.getByLabel('Send order').click();
+  await page.getByText('Your Order', { exact: true }).waitFor();
+  await page.getByText('Your order 2 croissants warm & 1 lemonade').waitFor();
+  await page.getByText('Order successfully added').waitFor();
+  await screenshot(page, 'order-confirmation');
+
+  await page.getByText('Ok', { exact: true }).click();
+  await page.getByText('WhatsApp').first().click();
+  await until(() => opened.length > 0, 'the WhatsApp chat to open');
+  expect(opened[0]).toBe('https://wa.me/201001234567?text=Please%2C%20Share%20Your%20Location');
+
+  const orders = shop().query<{ order_text: string; governorate: string; shipping_cents: number }>(
+    `SELECT o.order_text, g.name AS governorate, o.shipping_cents
+       FROM orders o JOIN governorates g ON g.id = o.governorate_id`,
+  );
+  expect(orders).toEqual([
+    {
+      order_text: '2 croissants <b>warm</b> &amp; 1 lemonade',
+      governorate: 'Giza',
+      shipping_cents: 1250,
+    },
+  ]);
+
+  await page.goBack();
+  expect(await page.getByPlaceholder('Address').inputValue()).toBe('12 Nile Street, flat 3');
+});
+
+test('the about page from the drawer shows the shop’s texts', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByLabel('Open menu').click();
+  await page.getByText('About us', { exact: true }).click();
+  await page
+    .getByText(
+      'Who we are : Dorvine is a small family bakery. We bake every morning with butter, flour & fresh fruit.',
+    )
+    .waitFor();
+  await page.getByText('Opening hours : Every day from 8:00 to 22:00.').waitFor();
+  await screenshot(page, 'about');
+});
