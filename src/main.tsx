@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider } from 'react-native-paper';
@@ -13,18 +13,30 @@ import { useAppNavigation, type Screens } from './navigation';
 import { watchConnectivity } from './platform/connectivity';
 import { log } from './platform/log';
 import { lockPortrait } from './platform/orientation';
-import { AboutUs } from './UI/AboutUs';
 import { useBottomMessage } from './UI/BottomMessage';
-import { CheckOut } from './UI/CheckOut';
 import { HomeCategories } from './UI/HomeCategories';
 import { MySlider } from './UI/MySlider';
 import { PageFrame } from './UI/PageFrame';
-import { SignIn } from './UI/SignIn';
-import { SignUp } from './UI/SignUp';
 import { FONT_FAMILY, navigationTheme, paperTheme } from './UI/theme';
-import { WhatsAPP } from './UI/whatsapp';
 
 const Stack = createNativeStackNavigator<Screens>();
+
+/**
+ * Screens other than the home screen load on first use, so that the app's
+ * start carries only what the shop window needs.
+ */
+function onFirstUse<Name extends string>(
+  load: () => Promise<Record<Name, ComponentType>>,
+  name: Name,
+) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const CheckOut = onFirstUse(() => import('./UI/CheckOut'), 'CheckOut');
+const SignIn = onFirstUse(() => import('./UI/SignIn'), 'SignIn');
+const SignUp = onFirstUse(() => import('./UI/SignUp'), 'SignUp');
+const AboutUs = onFirstUse(() => import('./UI/AboutUs'), 'AboutUs');
+const WhatsAPP = onFirstUse(() => import('./UI/whatsapp'), 'WhatsAPP');
 
 /** Browser paths, so that the browser's back button is the system back. */
 const linking: LinkingOptions<Screens> = {
@@ -60,7 +72,10 @@ export function MyApp() {
             linking={linking}
             documentTitle={{ formatter: () => TITLE }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false, title: TITLE }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, title: TITLE }}
+              screenLayout={({ children }) => <Suspense fallback={null}>{children}</Suspense>}
+            >
               <Stack.Screen name="MyHomePage" component={MyHomePage} />
               <Stack.Screen name="CheckOut" component={CheckOut} />
               <Stack.Screen name="SignIn" component={SignIn} />

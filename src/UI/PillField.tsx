@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import MaterialCommunityIcons, { type IconName } from '../platform/icons';
 import { refuseCopyAndCut } from '../platform/passwordField';
 import { PillBox } from './PillBox';
 
@@ -19,7 +19,7 @@ interface Props {
   onChangeText: (text: string) => void;
   /** An obscured password: no copy, no cut. */
   secret?: boolean;
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   /** The error text under the box, when the field's check has failed. */
   error?: string;
   /** The plain keyboard unless told otherwise (a phone keypad, say). */
