@@ -10,10 +10,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IsSign } from './IsSign';
 import { useAppNavigation, type Screens } from './navigation';
-import { watchConnectivity } from './platform/connectivity';
+import { openConnectivityWatches, watchConnectivity } from './platform/connectivity';
+import { exposeDiagnostics } from './platform/diagnostics';
 import { log } from './platform/log';
 import { lockPortrait } from './platform/orientation';
 import { useBottomMessage } from './UI/BottomMessage';
+import { runningCarouselTimers } from './UI/carouselTimer';
 import { HomeCategories } from './UI/HomeCategories';
 import { MySlider } from './UI/MySlider';
 import { PageFrame } from './UI/PageFrame';
@@ -158,6 +160,7 @@ export function MyHomePage() {
 }
 
 LogBox.ignoreAllLogs();
+exposeDiagnostics({ openConnectivityWatches, runningCarouselTimers });
 registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({
