@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Avatar, Button, Dialog, IconButton, Text } from 'react-native-paper';
+import { Avatar, Button, Dialog, Text } from 'react-native-paper';
 
 import { IsSign } from '../IsSign';
 import { useAppNavigation } from '../navigation';
@@ -19,8 +19,9 @@ import {
   type OrderChecks,
   type OrderTexts,
 } from './OrderForm';
+import { NoticeBox } from './NoticeBox';
 import { PageFrame } from './PageFrame';
-import { PillBox } from './PillBox';
+import { RoundButton } from './RoundButton';
 import { useLatestLoad } from './useLatestLoad';
 import { useOneAtATime } from './useOneAtATime';
 
@@ -159,19 +160,8 @@ function SignInPrompt({ onSignIn }: { onSignIn: () => void }) {
     <>
       <Avatar.Icon size={96} icon="account" color="#ffffff" style={styles.avatar} />
       <AccountHeading thin="SIGN" bold="IN" />
-      <PillBox style={styles.notice}>
-        <Text style={styles.noticeText}>Tap below to signin first</Text>
-      </PillBox>
-      <IconButton
-        icon="arrow-left"
-        mode="contained"
-        size={32}
-        containerColor="#2f7f78"
-        iconColor="#ffffff"
-        style={styles.round}
-        accessibilityLabel="Sign in"
-        onPress={onSignIn}
-      />
+      <NoticeBox text="Tap below to signin first" />
+      <RoundButton icon="arrow-left" label="Sign in" onPress={onSignIn} />
     </>
   );
 }
@@ -207,9 +197,6 @@ function OrderDialog({ order, data, onOk, onDismiss }: DialogProps) {
 
 const styles = StyleSheet.create({
   avatar: { backgroundColor: '#2f7f78' },
-  notice: { justifyContent: 'center', paddingVertical: 12 },
-  noticeText: { fontWeight: 'bold', textAlign: 'center' },
-  round: { marginTop: 24 },
   dialogText: { paddingVertical: 12, gap: 4 },
   preferred: { fontWeight: 'bold' },
 });

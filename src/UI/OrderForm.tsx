@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Governorate } from '../objects/Governorates';
 import { formatDecimal } from '../objects/formatDecimal';
@@ -7,6 +7,7 @@ import { AccountHeading } from './AccountHeading';
 import { AreaPicker } from './AreaPicker';
 import { PillBox } from './PillBox';
 import { PillField } from './PillField';
+import { RoundButton } from './RoundButton';
 
 export interface OrderTexts {
   phone: string;
@@ -109,18 +110,7 @@ export function OrderForm(props: Props) {
         lines={3}
         error={checks.address ? undefined : 'Enter a valid address'}
       />
-      <IconButton
-        icon="arrow-right"
-        mode="contained"
-        size={32}
-        containerColor="#2f7f78"
-        iconColor="#ffffff"
-        style={styles.round}
-        accessibilityLabel="Send order"
-        accessibilityState={{ disabled: false, busy: sending }}
-        loading={sending}
-        onPress={props.onSubmit}
-      />
+      <RoundButton icon="arrow-right" label="Send order" busy={sending} onPress={props.onSubmit} />
     </>
   );
 }
@@ -129,5 +119,4 @@ const styles = StyleSheet.create({
   rule: { width: 64, height: 2, backgroundColor: '#2f7f78', marginBottom: 8 },
   picker: { paddingHorizontal: 0 },
   shipping: { marginTop: 8, minHeight: 20, color: '#1d3b39' },
-  round: { marginTop: 24 },
 });

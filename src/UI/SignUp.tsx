@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, IconButton, Text } from 'react-native-paper';
+import { Avatar } from 'react-native-paper';
 import isEmail from 'validator/lib/isEmail';
 
 import { hasToken, storeSignIn } from '../IsSign';
@@ -17,9 +17,10 @@ import { AccountPanel } from './AccountPanel';
 import { errorText, readAccountAnswer } from './accountAnswer';
 import { useBottomMessage } from './BottomMessage';
 import { maskTokens } from './maskTokens';
+import { NoticeBox } from './NoticeBox';
 import { PageFrame } from './PageFrame';
-import { PillBox } from './PillBox';
 import { PillField } from './PillField';
+import { RoundButton } from './RoundButton';
 import { useLatestLoad } from './useLatestLoad';
 import { useLogout } from './useLogout';
 import { useMounted } from './useMounted';
@@ -132,18 +133,11 @@ export function SignUp({ estimateStrength }: Props) {
         {signedIn ? (
           <>
             <AccountHeading thin="SIGNED" bold="IN" />
-            <PillBox style={styles.notice}>
-              <Text style={styles.noticeText}>Tap below to logout first</Text>
-            </PillBox>
-            <IconButton
+            <NoticeBox text="Tap below to logout first" />
+            <RoundButton
               icon="arrow-left"
-              mode="contained"
-              size={32}
-              containerColor="#2f7f78"
-              iconColor="#ffffff"
-              style={styles.round}
-              accessibilityLabel="Logout"
-              loading={logout.busy}
+              label="Logout"
+              busy={logout.busy}
               onPress={logout.press}
             />
           </>
@@ -177,15 +171,10 @@ export function SignUp({ estimateStrength }: Props) {
               onChangeText={edit('confirmation')}
               error={flags.confirmation ? undefined : 'Password confirm mismatch'}
             />
-            <IconButton
+            <RoundButton
               icon="arrow-right"
-              mode="contained"
-              size={32}
-              containerColor="#2f7f78"
-              iconColor="#ffffff"
-              style={styles.round}
-              accessibilityLabel="Create account"
-              loading={submitting.busy}
+              label="Create account"
+              busy={submitting.busy}
               onPress={() => submitting.run(submit)}
             />
           </>
@@ -198,7 +187,4 @@ export function SignUp({ estimateStrength }: Props) {
 const styles = StyleSheet.create({
   avatar: { backgroundColor: '#2f7f78' },
   rule: { width: 64, height: 2, backgroundColor: '#2f7f78', marginBottom: 8 },
-  notice: { justifyContent: 'center', paddingVertical: 12 },
-  noticeText: { fontWeight: 'bold', textAlign: 'center' },
-  round: { marginTop: 24 },
 });
