@@ -16,3 +16,12 @@ require('react-native-reanimated').setUpTests();
 
 // Real HTTP to the loopback test servers (see jest/loopbackEnvironment.js).
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
+
+// react-native-drawer-layout still reaches for InteractionManager, which React
+// Native now warns about on every import; the warning says nothing about our code.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};
