@@ -6,6 +6,7 @@ test('the home screen opens in portrait, online, and asks a signed-out customer 
   const { page, lines } = await openApp(phone(), shop().origin);
   await page.getByText('Order NOW').waitFor();
   expect(await page.title()).toBe('dorvine');
+  expect(await page.getAttribute('html', 'lang')).toBe('en-US');
   const { width, height } = page.viewportSize()!;
   expect(height).toBeGreaterThan(width);
   await until(() => lines.includes('Connection: YES'), '"Connection: YES" in the log');
