@@ -6,19 +6,27 @@ import type { FastifyRequest } from 'fastify';
 
 /** Expo's bundles and assets carry a content hash in their names and never change. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+/** The compressed copy of a file is named after it. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 const isHashed = (filePath: string) =>
-  filePath.includes('/_expo/static/') || HASHED_NAME.test(basename(filePath));
+  filePath.includes('/_expo/static/') ||
+  HASHED_NAME.test(basename(filePath).replace(COMPRESSED_COPY, ''));
 
 export function hasWebApp(webDir: string | undefined): webDir is string {
   return webDir !== undefined && existsSync(join(webDir, 'index.html'));
 }
 
-/** Serving the browser build: "/" is its index.html, the other files as they are. */
+/**
+ * Serving the browser build: "/" is its index.html, the other files as they
+ * are, or their compressed copies (see precompressWebBuild) where the client
+ * takes that coding.
+ */
 export function webAppFiles(webDir: string): FastifyStaticOptions {
   return {
     root: webDir,
     prefix: '/',
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, filePath) {
       reply.header(

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressWebBuild } from './precompress';
+
 /** The newest modification time of a file or of anything in a folder tree. */
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -21,8 +23,20 @@ export function isWebBuildStale(root: string): boolean {
   return statSync(index).mtimeMs < Math.max(...sources);
 }
 
-/** Runs Expo's web export into dist/; resolves with whether it succeeded. */
-export function buildWebApp(root: string): Promise<boolean> {
+/**
+ * Runs Expo's web export into dist/ (which the export empties first), then
+ * writes the compressed copies that the server sends; resolves with whether
+ * both succeeded.
+ */
+export async function buildWebApp(root: string): Promise<boolean> {
+  if (!(await exportWebApp(root))) return false;
+  return precompressWebBuild(join(root, 'dist')).then(
+    () => true,
+    () => false,
+  );
+}
+
+function exportWebApp(root: string): Promise<boolean> {
   return new Promise((resolve) => {
     const child = spawn(
       'npx',

@@ -141,4 +141,11 @@ describe('revalidation and compression', () => {
     const plain = await shop.get('/getCategories.php');
     expect(plain.headers['content-encoding']).toBeUndefined();
   });
+
+  test('a small list goes uncompressed, still saying that answers vary by encoding', async () => {
+    const answer = await shop.get('/getGovernorates.php', { 'accept-encoding': 'gzip, br' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.json().data).toHaveLength(3);
+  });
 });

@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompressWebBuild } from '../precompress';
 import { testShop, type TestShop } from './helper';
 
 let shop: TestShop;
@@ -67,6 +69,53 @@ describe('the browser build', () => {
     expect((await shop.get('/getSlider.php')).json().code).toBe(0);
     const wrongMethod = await shop.get('/addCheckout.php', PAGE);
     expect(wrongMethod.statusCode).toBe(405);
+  });
+});
+
+describe('a build with compressed copies', () => {
+  const LARGE_BUNDLE = `console.log(${JSON.stringify('a bundle '.repeat(400))});`;
+  const LARGE_INDEX = INDEX.replace('<body>', `<body><!--${' '.repeat(2000)}-->`);
+
+  beforeEach(async () => {
+    let webDir = '';
+    shop = testShop((dir) => {
+      const files = withFiles(dir);
+      writeFileSync(join(files.webDir, BUNDLE), LARGE_BUNDLE);
+      writeFileSync(join(files.webDir, 'index.html'), LARGE_INDEX);
+      webDir = files.webDir;
+      return files;
+    });
+    await precompressWebBuild(webDir);
+  });
+
+  test.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const)(
+    'sends the %s copy of a bundle to a client that takes it',
+    async (coding, accept, unpack) => {
+      const answer = await shop.get(BUNDLE, { 'accept-encoding': accept });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(coding);
+      expect(answer.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(unpack(answer.rawPayload).toString('utf8')).toBe(LARGE_BUNDLE);
+    },
+  );
+
+  test('sends the file as it is to a client that takes no coding', async () => {
+    const answer = await shop.get(BUNDLE, { 'accept-encoding': 'identity' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe(LARGE_BUNDLE);
+  });
+
+  test.each(['/', '/checkout/step'])('%s gets the compressed index.html', async (path) => {
+    const answer = await shop.get(path, { ...PAGE, 'accept-encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(answer.rawPayload).toString('utf8')).toBe(LARGE_INDEX);
   });
 });
 

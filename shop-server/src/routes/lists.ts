@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { prepareBody, type PreparedBody } from '../contentCoding';
 import { success } from '../envelope';
 import { formatMoney } from '../money';
 import type { Store } from '../store';
@@ -47,7 +48,7 @@ function listBuilders(store: Store): Record<string, () => unknown[]> {
 
 interface CachedAnswer {
   dataVersion: number;
-  body: string;
+  body: PreparedBody;
   etag: string;
 }
 
@@ -61,8 +62,9 @@ function matchesTag(header: string | undefined, etag: string): boolean {
 /**
  * The list endpoints. An answer is built once and kept until the database
  * changes; the lists only change through the admin command, whose commits
- * move SQLite's data_version. Clients revalidate every time (no-cache) and
- * get 304 while their ETag still holds.
+ * move SQLite's data_version. It is compressed here, once per coding, rather
+ * than by the compression plugin on every request. Clients revalidate every
+ * time (no-cache) and get 304 while their ETag still holds.
  */
 export function listRoutes(app: FastifyInstance, store: Store): void {
   for (const [path, build] of Object.entries(listBuilders(store))) {
@@ -70,16 +72,21 @@ export function listRoutes(app: FastifyInstance, store: Store): void {
     const answer = (): CachedAnswer => {
       const dataVersion = store.dataVersion();
       if (cached !== null && cached.dataVersion === dataVersion) return cached;
-      const body = JSON.stringify(success(build()));
-      const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+      const body = prepareBody(JSON.stringify(success(build())));
+      const hash = createHash('sha256').update(body.identity).digest('base64url').slice(0, 27);
       cached = { dataVersion, body, etag: `W/"${hash}"` };
       return cached;
     };
-    app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+    app.get(path, { compress: false }, async (request: FastifyRequest, reply: FastifyReply) => {
       const { body, etag } = answer();
-      reply.header('etag', etag).header('cache-control', 'no-cache');
+      reply
+        .header('etag', etag)
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding');
       if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(body);
+      const { coding, bytes } = body.forClient(request.headers['accept-encoding']);
+      if (coding !== null) reply.header('content-encoding', coding);
+      return reply.type('application/json; charset=utf-8').send(bytes);
     });
   }
 }
