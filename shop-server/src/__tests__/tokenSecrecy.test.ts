@@ -1,0 +1,130 @@
+import { Writable } from 'node:stream';
+
+import Database from 'better-sqlite3';
+
+import { ALICE, FORM_TYPE, orderFields, testShop, type TestShop } from './helper';
+
+const ENDPOINTS = [
+  '/getCategories.php',
+  '/getSlider.php',
+  '/getGovernorates.php',
+  '/getAbout.php',
+  '/getClient.php',
+  '/addClient.php',
+  '/addCheckout.php',
+];
+const FIELDS = [
+  'name',
+  'email',
+  'password',
+  'password2',
+  'token',
+  'phone',
+  'phone2',
+  'order',
+  'address',
+  'governorate',
+];
+
+let shop: TestShop;
+let log: string[];
+let answers: string[];
+
+beforeEach(() => {
+  log = [];
+  answers = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  shop = testShop({ logger: { level: 'trace', stream } });
+});
+afterEach(() => shop.close());
+
+/** Sends a request and keeps its answer's headers and body for the search. */
+async function send(
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  headers: Record<string, string>,
+  payload?: string,
+) {
+  const answer = await shop.app.inject({ method, url, headers, payload });
+  answers.push(JSON.stringify(answer.headers) + answer.body);
+  return answer;
+}
+
+/** Alice's tokens from a sign-up and a sign-in, the only answers that may carry them. */
+async function aliceTokens(): Promise<string[]> {
+  const form = { 'content-type': FORM_TYPE };
+  const signedUp = await shop.app.inject({
+    method: 'POST',
+    url: '/addClient.php',
+    headers: form,
+    payload: new URLSearchParams(ALICE).toString(),
+  });
+  const signedIn = await shop.app.inject({
+    method: 'POST',
+    url: '/getClient.php',
+    headers: form,
+    payload: new URLSearchParams({ email: ALICE.email, password: ALICE.password }).toString(),
+  });
+  return [signedUp.json().data.token, signedIn.json().data.token];
+}
+
+/** Every way a request can carry the token: each field, the query, headers, broken bodies. */
+async function sendTokenEverywhere(token: string): Promise<void> {
+  const everyField = new URLSearchParams(FIELDS.map((name) => [name, token])).toString();
+  const bodies = [
+    everyField,
+    new URLSearchParams(orderFields(token)).toString(),
+    new URLSearchParams({ ...orderFields(token), governorate: token }).toString(),
+    `${everyField}&token=${token}`,
+    `token=%zz${token}&email=%E0%A4${token}`,
+    `order=${token}${'x'.repeat(40_000)}`,
+  ];
+  const headers: Record<string, string>[] = [
+    { 'content-type': FORM_TYPE },
+    { 'content-type': `application/json; ${token}` },
+    { 'content-type': FORM_TYPE, authorization: `Bearer ${token}`, cookie: `token=${token}` },
+  ];
+  for (const path of ENDPOINTS) {
+    for (const method of ['GET', 'POST', 'PUT'] as const) {
+      for (const header of headers) {
+        for (const body of bodies) await send(method, `${path}?token=${token}`, header, body);
+      }
+    }
+  }
+}
+
+describe('a sign-in token', () => {
+  test('is in no answer but its own sign-up or sign-in, and never in the log', async () => {
+    const tokens = await aliceTokens();
+    for (const token of tokens) await sendTokenEverywhere(token);
+    const placed = answers.filter((answer) => answer.includes('Order successfully added'));
+    expect(placed.length).toBeGreaterThan(0);
+    expect(log.length).toBeGreaterThan(0);
+    for (const token of tokens) {
+      expect(answers.filter((answer) => answer.includes(token))).toEqual([]);
+      expect(log.filter((line) => line.includes(token))).toEqual([]);
+    }
+  });
+
+  test('stays out of the log of a fault inside the server', async () => {
+    const [token = ''] = await aliceTokens();
+    const db = new Database(shop.databasePath);
+    db.exec('DROP TABLE orders');
+    db.close();
+    const answer = await send(
+      'POST',
+      '/addCheckout.php',
+      { 'content-type': FORM_TYPE },
+      new URLSearchParams(orderFields(token)).toString(),
+    );
+    expect(answer.statusCode).toBe(500);
+    expect(log.some((line) => line.includes('no such table'))).toBe(true);
+    expect(log.filter((line) => line.includes(token))).toEqual([]);
+    expect(answer.body).not.toContain(token);
+  });
+});
