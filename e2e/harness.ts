@@ -11,7 +11,7 @@ const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'test-output');
 
 /** A free port on loopback, found by letting the system pick one. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -1,0 +1,41 @@
+/**
+ * Runs the benchmarks one after the other, each in a process of its own, and
+ * sums up their last lines (the figure against its baseline and the goal).
+ * Run: npm run bench, or npm run bench -- <name> [<name> ...]
+ */
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+const BENCHMARKS = ['startup', 'bundle', 'server', 'orders', 'memory'];
+
+/** Runs one benchmark with its output shown as it comes; answers its last line. */
+function run(name: string): Promise<string> {
+  return new Promise((resolve) => {
+    console.log(`\n== ${name}`);
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, `${name}.ts`)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let last = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      const lines = chunk.toString('utf8').trim().split('\n');
+      last = lines[lines.length - 1] ?? last;
+    });
+    child.on('exit', (code) => resolve(code === 0 ? last : `${name}: FAILED (exit ${code})`));
+  });
+}
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !BENCHMARKS.includes(name));
+  if (unknown.length > 0) {
+    console.error(`Unknown benchmark ${unknown.join(', ')}; there are: ${BENCHMARKS.join(', ')}`);
+    process.exit(2);
+  }
+  const results: string[] = [];
+  for (const name of asked.length > 0 ? asked : BENCHMARKS) results.push(await run(name));
+  console.log('\n== results');
+  for (const result of results) console.log(result);
+}
+
+void main();

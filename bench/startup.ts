@@ -1,0 +1,46 @@
+/**
+ * Start-up: a cold load of the app at a phone's size in Debian's chromium,
+ * from the shop server, until the first product's name and price are on
+ * screen; beside it the same for a hand-written page that draws the first
+ * grid with plain DOM from the same server. Runs alternate between the two.
+ * Run: npm run bench -- startup
+ */
+import { launchBrowser, Shop } from '../e2e/harness';
+import { coldLoad, ensureWebBuild, firstProductTexts, serveBaselinePage } from './coldLoad';
+import { median, ratio, runBenchmark, verdict } from './figures';
+
+const RUNS = 12;
+const GOAL = 3;
+
+async function main(): Promise<void> {
+  await ensureWebBuild();
+  const shop = await Shop.start();
+  const browser = await launchBrowser();
+  try {
+    const texts = await firstProductTexts(shop);
+    const pages = { app: shop.origin + '/', baseline: serveBaselinePage(shop) };
+    const times: Record<keyof typeof pages, number[]> = { app: [], baseline: [] };
+    // One load of each first, not counted: the server's and the disk's first touches.
+    await coldLoad(browser, pages.baseline, texts);
+    await coldLoad(browser, pages.app, texts);
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
+      for (const name of order) times[name].push((await coldLoad(browser, pages[name], texts)).ms);
+    }
+    const app = median(times.app);
+    const baseline = median(times.baseline);
+    const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
+    console.log(`until "${texts.join('" and "')}" show, ${RUNS} cold loads each at 412x915:`);
+    console.log(`  app      ms: ${list(times.app)}`);
+    console.log(`  baseline ms: ${list(times.baseline)}`);
+    console.log(
+      `startup: app ${app.toFixed(0)} ms / baseline page ${baseline.toFixed(0)} ms (medians) = ` +
+        `${ratio(app, baseline)} (goal ≤ ${GOAL}×: ${verdict(app <= GOAL * baseline)})`,
+    );
+  } finally {
+    await browser.close();
+    await shop.stop();
+  }
+}
+
+runBenchmark(main);
