@@ -65,6 +65,15 @@ describe('the connectivity watch', () => {
     expect(await catalogueRequests(first + 2)).toBe(first + 2);
   });
 
+  test('a repeated status is no new status', async () => {
+    render(<MyApp />);
+    const first = await catalogueRequests(1);
+    connectivity('wifi');
+    connectivity('wifi');
+    expect(logged).toEqual(['Connection: YES']);
+    expect(await catalogueRequests(first + 2)).toBe(first + 1);
+  });
+
   test('no connection only logs "Connection: NO"', async () => {
     render(<MyApp />);
     const first = await catalogueRequests(1);

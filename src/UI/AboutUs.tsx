@@ -2,23 +2,29 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { _getStatic, type Static } from '../objects/Static';
-import { htmlText } from '../platform/htmlText';
+import { _getStatic } from '../objects/Static';
+import { loadHtmlText } from '../platform/htmlText';
 import { PageFrame } from './PageFrame';
 import { useLatestLoad } from './useLatestLoad';
 
+/** Each text's heading, " : " and the plain text of its HTML. */
+async function loadRows(): Promise<string[]> {
+  const [texts, htmlText] = await Promise.all([_getStatic(), loadHtmlText()]);
+  return texts.map((text) => text.code + ' : ' + htmlText(text.english));
+}
+
 /** The shop's information texts as plain text, one row each, fetched on each build. */
 export function AboutUs() {
-  const texts = useLatestLoad(_getStatic, []);
+  const rows = useLatestLoad(loadRows, []);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   return (
     <PageFrame drawer>
-      {texts === undefined ? null : (
+      {rows === undefined ? null : (
         <View style={{ height: height - insets.top - insets.bottom }}>
           <ScrollView>
-            {texts.map((text, index) => (
-              <StaticRow key={index} text={text} />
+            {rows.map((row, index) => (
+              <StaticRow key={index} label={row} />
             ))}
           </ScrollView>
         </View>
@@ -28,7 +34,7 @@ export function AboutUs() {
 }
 
 /** The label of an inactive flat button: tapping it does nothing. */
-function StaticRow({ text }: { text: Static }) {
+function StaticRow({ label }: { label: string }) {
   return (
     <View
       style={styles.row}
@@ -36,7 +42,7 @@ function StaticRow({ text }: { text: Static }) {
       accessibilityRole="button"
       accessibilityState={{ disabled: true }}
     >
-      <Text style={styles.label}>{text.code + ' : ' + htmlText(text.english)}</Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }

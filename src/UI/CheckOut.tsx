@@ -5,7 +5,7 @@ import { Avatar, Button, Dialog, Text } from 'react-native-paper';
 import { IsSign } from '../IsSign';
 import { useAppNavigation } from '../navigation';
 import { Governorates, type Governorate } from '../objects/Governorates';
-import { htmlText } from '../platform/htmlText';
+import { loadHtmlText, type HtmlText } from '../platform/htmlText';
 import { log } from '../platform/log';
 import { postForm, type Answer } from '../server';
 import { AccountHeading } from './AccountHeading';
@@ -52,6 +52,8 @@ export function CheckOut() {
   const [data, setData] = useState<string | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
   const ordering = useOneAtATime();
+  // The dialog's HTML parser loads with the form, long before an order is accepted.
+  const htmlText = useLatestLoad(loadHtmlText, []);
 
   const _isSign = async (): Promise<boolean> => {
     const signedIn = await isSign.isSignedIn();
@@ -108,6 +110,7 @@ export function CheckOut() {
           {confirming && data !== undefined ? (
             <OrderDialog
               order={texts.order}
+              htmlText={htmlText}
               data={data}
               onDismiss={() => setConfirming(false)}
               onOk={() => {
@@ -169,19 +172,22 @@ function SignInPrompt({ onSignIn }: { onSignIn: () => void }) {
 interface DialogProps {
   /** The order field's text as it is now. */
   order: string;
+  /** The HTML parser, once loaded; until then the order shows as typed. */
+  htmlText: HtmlText | undefined;
   data: string;
   onOk: () => void;
   onDismiss: () => void;
 }
 
 /** "Your Order": the order as plain text, the server's acceptance, when to expect delivery. */
-function OrderDialog({ order, data, onOk, onDismiss }: DialogProps) {
+function OrderDialog({ order, htmlText, data, onOk, onDismiss }: DialogProps) {
+  const firstLine = htmlText ? htmlText('Your order <br>' + order + '\n') : `Your order ${order}\n`;
   return (
     <Dialog visible onDismiss={onDismiss}>
       <Dialog.Title>Your Order</Dialog.Title>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={styles.dialogText}>
-          <Text>{htmlText('Your order <br>' + order + '\n')}</Text>
+          <Text>{firstLine}</Text>
           <Text>{data + '\n'}</Text>
           <Text>{'Our representative will arrive around one houre\n'}</Text>
         </ScrollView>

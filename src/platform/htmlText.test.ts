@@ -1,6 +1,11 @@
-import { htmlText } from './htmlText';
+import { loadHtmlText, type HtmlText } from './htmlText';
 
 describe('htmlText', () => {
+  let htmlText: HtmlText;
+  beforeAll(async () => {
+    htmlText = await loadHtmlText();
+  });
+
   test.each([
     ['plain text', 'Open daily', 'Open daily'],
     [

@@ -1,22 +1,34 @@
-import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5';
+import type { DefaultTreeAdapterTypes } from 'parse5';
+
+type Parse5 = typeof import('parse5');
+
+/** Turns an HTML fragment into its plain text; see `loadHtmlText`. */
+export type HtmlText = (html: string) => string;
+
+let parser: Promise<Parse5> | undefined;
 
 /**
- * The plain text of an HTML fragment, never to be rendered as markup. The
- * fragment is parsed as a whole document by the standard HTML5 tree builder
- * (which supplies the missing html, head and body elements); the result is
- * the character data of every text node under the root "html" element,
+ * The plain text of HTML fragments, never to be rendered as markup. The
+ * HTML5 parser loads with the first page that needs it rather than with the
+ * app's start. A fragment is parsed as a whole document by the standard tree
+ * builder (which supplies the missing html, head and body elements); its text
+ * is the character data of every text node under the root "html" element,
  * concatenated in document order. Tags are dropped, character references come
  * out decoded, nothing is inserted between adjacent elements, and white space
  * stays as it is. As with the DOM's textContent, comments, the doctype and a
  * template's content contribute nothing.
  */
-export function htmlText(html: string): string {
+export async function loadHtmlText(): Promise<HtmlText> {
+  parser ??= import('parse5').catch((error: unknown) => {
+    parser = undefined;
+    throw error;
+  });
+  const { defaultTreeAdapter, parse } = await parser;
+  const textBelow = (node: DefaultTreeAdapterTypes.ChildNode): string => {
+    if (defaultTreeAdapter.isTextNode(node)) return node.value;
+    if (!defaultTreeAdapter.isElementNode(node)) return '';
+    return node.childNodes.map(textBelow).join('');
+  };
   // The root element is the document's only child that holds text.
-  return parse(html).childNodes.map(textBelow).join('');
-}
-
-function textBelow(node: DefaultTreeAdapterTypes.ChildNode): string {
-  if (defaultTreeAdapter.isTextNode(node)) return node.value;
-  if (!defaultTreeAdapter.isElementNode(node)) return '';
-  return node.childNodes.map(textBelow).join('');
+  return (html) => parse(html).childNodes.map(textBelow).join('');
 }
