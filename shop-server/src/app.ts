@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from './attemptLimiter';
 import { answerBadConnection, answerFailuresWithEnvelope } from './errors';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
-import { loggerOptions, type LoggerSetting } from './logging';
+import { logEachRequest, loggerOptions, type LoggerSetting } from './logging';
 import { createPasswordHasher } from './passwords';
 import { accountRoutes } from './routes/accounts';
 import { listRoutes } from './routes/lists';
@@ -46,12 +46,14 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   const webDir = hasWebApp(options.webDir) ? options.webDir : undefined;
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    disableRequestLogging: true,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: FORM_BODY_LIMIT,
     requestTimeout: 30_000,
     clientErrorHandler: answerBadConnection,
   });
 
+  if (options.logger) logEachRequest(app);
   const store = openStore(options.databasePath, clock);
   app.addHook('onClose', async () => store.close());
   app.addHook('onRequest', async (_request, reply) => {
