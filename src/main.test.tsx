@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
 import { openConnectivityWatches } from './platform/connectivity';
-import { CraftedServer, json } from './testing/craftedServer';
+import { craftedShopForTests, json } from './testing/craftedServer';
 import { resetDeviceStores, storeBeforeTest } from './testing/deviceStores';
 
 type Listener = (state: { isConnected: boolean | null; type: string }) => void;
@@ -25,14 +25,11 @@ function connectivity(type: 'wifi' | 'cellular' | 'none') {
   });
 }
 
-const shop = new CraftedServer();
+const shop = craftedShopForTests();
 let logged: string[];
 
-beforeAll(() => shop.start());
-afterAll(() => shop.stop());
 beforeEach(async () => {
   await resetDeviceStores();
-  shop.reset();
   shop.answer('/getSlider.php', json({ code: 0, data: [] }));
   shop.answer('/getCategories.php', json({ code: 0, data: [] }));
   shop.answer('/getGovernorates.php', json({ code: 0, data: [] }));

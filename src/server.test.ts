@@ -1,14 +1,12 @@
-import { CraftedServer, json, type CraftedAnswer } from './testing/craftedServer';
+import {
+  craftedShopForTests,
+  CraftedServer,
+  json,
+  type CraftedAnswer,
+} from './testing/craftedServer';
 import { encodeForm, get, imagesBaseUrl, postForm, serverBaseUrl, whatsAppNumber } from './server';
 
-const shop = new CraftedServer();
-let origin: string;
-
-beforeAll(async () => {
-  origin = await shop.start();
-});
-afterEach(() => shop.reset());
-afterAll(() => shop.stop());
+const shop = craftedShopForTests();
 
 describe('reading an answer', () => {
   const latin1Body = Buffer.from('{"code":1,"description":"Caf\xe9 ferm\xe9"}', 'latin1');
@@ -82,7 +80,7 @@ describe('reading an answer', () => {
     await closed.start();
     await closed.stop();
     const answer = await get('/getSlider.php');
-    process.env.EXPO_PUBLIC_SERVER_URL = origin;
+    process.env.EXPO_PUBLIC_SERVER_URL = shop.origin;
     expect(answer.kind).toBe('failure');
     expect(answer.kind === 'failure' && answer.message.length).toBeGreaterThan(0);
   });

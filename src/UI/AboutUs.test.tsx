@@ -1,12 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { renderStack } from '../testing/renderStack';
 
-const shop = new CraftedServer();
-beforeAll(() => shop.start());
-afterEach(() => shop.reset());
-afterAll(() => shop.stop());
+const shop = craftedShopForTests();
 
 function about(data: unknown): CraftedAnswer {
   return json({ code: 0, data, description: '' });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { renderStack } from '../testing/renderStack';
 
 const mockSecure = new Map<string, string>();
@@ -23,11 +23,9 @@ const giza = { id: '2', governorate: 'Giza', shipping: '12.5' };
 const areas = (...data: object[]): CraftedAnswer => json({ code: 0, data, description: '' });
 const accepted = json({ code: 0, data: null, description: 'Order added' });
 
-const shop = new CraftedServer();
+const shop = craftedShopForTests();
 let logged: string[];
 
-beforeAll(() => shop.start());
-afterAll(() => shop.stop());
 beforeEach(async () => {
   mockSecure.clear();
   delete mockSecureFailure.error;
@@ -38,7 +36,6 @@ beforeEach(async () => {
     ['name', 'Mona'],
     ['email', 'mona@example.com'],
   ]);
-  shop.reset();
   shop.answer('/getGovernorates.php', areas(cairo, giza));
   shop.answer('/addCheckout.php', accepted);
   logged = [];

@@ -2,19 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { HomeCategories } from './HomeCategories';
 import { paperTheme } from './theme';
 
 const PATH = '/getCategories.php';
-const shop = new CraftedServer();
-let origin: string;
-
-beforeAll(async () => {
-  origin = await shop.start();
-});
-afterEach(() => shop.reset());
-afterAll(() => shop.stop());
+const shop = craftedShopForTests();
 
 function view(reload = 0) {
   return (
@@ -89,7 +82,7 @@ describe('HomeCategories', () => {
     expect(screen.getByText('12.5 LE')).toBeOnTheScreen();
     expect(screen.queryByText('Sandals')).toBeNull();
     expect(screen.getByLabelText('Linen shirt')).toHaveProp('source', [
-      { uri: `${origin}/images/linen-shirt.jpg` },
+      { uri: `${shop.origin}/images/linen-shirt.jpg` },
     ]);
   });
 

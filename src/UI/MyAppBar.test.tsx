@@ -2,16 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Screens } from '../navigation';
 import { resetDeviceStores } from '../testing/deviceStores';
-import { CraftedServer } from '../testing/craftedServer';
+import { craftedShopForTests } from '../testing/craftedServer';
 import { renderStack } from '../testing/renderStack';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
-const shop = new CraftedServer();
-beforeAll(() => shop.start());
-afterAll(() => shop.stop());
+// The screens' own loads go to a loopback server that knows no path.
+craftedShopForTests();
 beforeEach(async () => {
-  shop.reset();
   await resetDeviceStores();
 });
 

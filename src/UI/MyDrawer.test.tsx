@@ -8,7 +8,7 @@ import {
   storeBeforeTest,
   storeOperations,
 } from '../testing/deviceStores';
-import { CraftedServer } from '../testing/craftedServer';
+import { craftedShopForTests } from '../testing/craftedServer';
 import { gate } from '../testing/gate';
 import { renderStack } from '../testing/renderStack';
 
@@ -19,11 +19,9 @@ const ENTRY = /^(Main|Create Account|Sign In|Sign Out|About us)$/;
 /** The drawer's slide-in does not run under the test renderer, so it never reads as shown. */
 const drawn = { includeHiddenElements: true };
 
-const shop = new CraftedServer();
-beforeAll(() => shop.start());
-afterAll(() => shop.stop());
+// The screens' own loads go to a loopback server that knows no path.
+craftedShopForTests();
 beforeEach(async () => {
-  shop.reset();
   await resetDeviceStores();
 });
 

@@ -1,23 +1,17 @@
 import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { runningCarouselTimers } from './carouselTimer';
 import { MySlider } from './MySlider';
 import { paperTheme } from './theme';
 
 const PATH = '/getSlider.php';
-const shop = new CraftedServer();
-let origin: string;
+const shop = craftedShopForTests();
 
-beforeAll(async () => {
-  origin = await shop.start();
-});
 afterEach(() => {
-  shop.reset();
   jest.useRealTimers();
 });
-afterAll(() => shop.stop());
 
 function view(reload = 0) {
   return (
@@ -125,7 +119,7 @@ describe('MySlider', () => {
     await showSlides(slides(...TITLES));
     expect(shownTitles()).toEqual(['Summer sale']);
     expect(screen.getByLabelText('Summer sale')).toHaveProp('source', [
-      { uri: `${origin}/images/1.jpg` },
+      { uri: `${shop.origin}/images/1.jpg` },
     ]);
   });
 
@@ -133,7 +127,7 @@ describe('MySlider', () => {
     shop.answer(PATH, json({ code: 0, data: [{ id: '1' }] }));
     render(view());
     const picture = await screen.findByLabelText(' ');
-    expect(picture).toHaveProp('source', [{ uri: `${origin}/images/ ` }]);
+    expect(picture).toHaveProp('source', [{ uri: `${shop.origin}/images/ ` }]);
     expect(screen.getByText(' ')).toBeOnTheScreen();
   });
 

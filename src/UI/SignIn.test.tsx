@@ -6,7 +6,7 @@ import {
   storeBeforeTest,
   storeOperations,
 } from '../testing/deviceStores';
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
 import { gate } from '../testing/gate';
 import { renderStack } from '../testing/renderStack';
@@ -17,13 +17,10 @@ const TOKEN = 'd7f3a9c1e5b2d48f6a0c9e3b7d1f5a2c';
 const MONA = { token: TOKEN, name: 'Mona', email: 'mona@example.com' };
 const hidden = { includeHiddenElements: true };
 
-const shop = new CraftedServer();
+const shop = craftedShopForTests();
 let logged: string[];
 
-beforeAll(() => shop.start());
-afterAll(() => shop.stop());
 beforeEach(async () => {
-  shop.reset();
   await resetDeviceStores();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));

@@ -6,7 +6,7 @@ import {
   storeBeforeTest,
   storeOperations,
 } from '../testing/deviceStores';
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
 import { gate } from '../testing/gate';
 import { renderStack } from '../testing/renderStack';
@@ -39,14 +39,11 @@ const GOOD: Texts = {
   confirmation: 'glacier tangent',
 };
 
-const shop = new CraftedServer();
+const shop = craftedShopForTests();
 const strength = jest.fn<Promise<number>, [string]>();
 let logged: string[];
 
-beforeAll(() => shop.start());
-afterAll(() => shop.stop());
 beforeEach(async () => {
-  shop.reset();
   await resetDeviceStores();
   strength.mockReset().mockResolvedValue(1);
   logged = [];

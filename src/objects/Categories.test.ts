@@ -1,11 +1,7 @@
-import { CraftedServer, json } from '../testing/craftedServer';
+import { craftedShopForTests, json } from '../testing/craftedServer';
 import { getHomeCategories } from './Categories';
 
-const shop = new CraftedServer();
-
-beforeAll(() => shop.start());
-afterEach(() => shop.reset());
-afterAll(() => shop.stop());
+const shop = craftedShopForTests();
 
 type Fields = Record<string, unknown>;
 

@@ -1,18 +1,20 @@
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import {
+  craftedShopForTests,
+  CraftedServer,
+  json,
+  type CraftedAnswer,
+} from '../testing/craftedServer';
 import { Governorates, type Governorate } from './Governorates';
 
-const shop = new CraftedServer();
+const shop = craftedShopForTests();
 let logged: jest.SpyInstance;
 
-beforeAll(() => shop.start());
 beforeEach(() => {
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  shop.reset();
   logged.mockRestore();
 });
-afterAll(() => shop.stop());
 
 const area = (id: bigint, governorate: string | null, shipping: number | null): Governorate => ({
   id,

@@ -1,11 +1,7 @@
-import { CraftedServer, json } from '../testing/craftedServer';
+import { craftedShopForTests, json } from '../testing/craftedServer';
 import { getSliderImages } from './Sliders';
 
-const shop = new CraftedServer();
-
-beforeAll(() => shop.start());
-afterEach(() => shop.reset());
-afterAll(() => shop.stop());
+const shop = craftedShopForTests();
 
 function serve(data: unknown): void {
   shop.answer('/getSlider.php', json({ code: 0, data, description: '' }));

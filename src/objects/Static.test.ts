@@ -1,18 +1,20 @@
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import {
+  craftedShopForTests,
+  CraftedServer,
+  json,
+  type CraftedAnswer,
+} from '../testing/craftedServer';
 import { _getStatic, type Static } from './Static';
 
-const shop = new CraftedServer();
+const shop = craftedShopForTests();
 let logged: jest.SpyInstance;
 
-beforeAll(() => shop.start());
 beforeEach(() => {
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  shop.reset();
   logged.mockRestore();
 });
-afterAll(() => shop.stop());
 
 const hours = { id: '1', code: 'Hours', english: '<p>9 to 5</p>' };
 const phone = { id: '2', code: 'Phone', english: '0100' };

@@ -1,18 +1,17 @@
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import {
+  craftedShopForTests,
+  CraftedServer,
+  json,
+  type CraftedAnswer,
+} from '../testing/craftedServer';
 import { getHomeCategories } from './Categories';
 import { getSliderImages } from './Sliders';
 
-const shop = new CraftedServer();
-let origin: string;
+const shop = craftedShopForTests();
 
-beforeAll(async () => {
-  origin = await shop.start();
-});
 afterEach(() => {
-  shop.reset();
-  process.env.EXPO_PUBLIC_SERVER_URL = origin;
+  process.env.EXPO_PUBLIC_SERVER_URL = shop.origin;
 });
-afterAll(() => shop.stop());
 
 describe.each([
   ['the catalogue', '/getCategories.php', getHomeCategories],

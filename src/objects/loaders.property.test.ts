@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { CraftedServer, json, type CraftedAnswer } from '../testing/craftedServer';
+import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { getHomeCategories } from './Categories';
 import { Governorates } from './Governorates';
 import { getSliderImages } from './Sliders';
@@ -13,18 +13,15 @@ import { _getStatic } from './Static';
  * apart from the loaders' own readers.
  */
 
-const shop = new CraftedServer();
+const shop = craftedShopForTests();
 let logged: jest.SpyInstance;
 
-beforeAll(() => shop.start());
 beforeEach(() => {
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  shop.reset();
   logged.mockRestore();
 });
-afterAll(() => shop.stop());
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;

@@ -37,6 +37,13 @@ export class CraftedServer {
   readonly requests: RecordedRequest[] = [];
   private routes = new Map<string, Route>();
   private server: Server | undefined;
+  private address: string | undefined;
+
+  /** The server's origin while it runs. */
+  get origin(): string {
+    if (this.address === undefined) throw new Error('The crafted server is not running');
+    return this.address;
+  }
 
   answer(path: string, route: Route): void {
     this.routes.set(path, route);
@@ -71,9 +78,9 @@ export class CraftedServer {
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address() as AddressInfo;
-    const origin = `http://127.0.0.1:${port}`;
-    process.env.EXPO_PUBLIC_SERVER_URL = origin;
-    return origin;
+    this.address = `http://127.0.0.1:${port}`;
+    process.env.EXPO_PUBLIC_SERVER_URL = this.address;
+    return this.address;
   }
 
   /** Closes the server; requests to it then fail as without a connection. */
@@ -81,6 +88,7 @@ export class CraftedServer {
     const server = this.server;
     if (!server) return;
     this.server = undefined;
+    this.address = undefined;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
@@ -89,4 +97,16 @@ export class CraftedServer {
     this.requests.length = 0;
     this.routes.clear();
   }
+}
+
+/**
+ * A crafted shop server for the tests of one file: started before them,
+ * emptied of routes and records after each, stopped after all.
+ */
+export function craftedShopForTests(): CraftedServer {
+  const shop = new CraftedServer();
+  beforeAll(() => shop.start());
+  afterEach(() => shop.reset());
+  afterAll(() => shop.stop());
+  return shop;
 }
