@@ -10,6 +10,7 @@ const mockListeners = new Set<Listener>();
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {
+    configure: () => undefined,
     addEventListener: (listener: Listener) => {
       mockListeners.add(listener);
       return () => mockListeners.delete(listener);

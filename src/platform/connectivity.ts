@@ -2,6 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 
 let listening = 0;
 
+// Only the connection itself counts here: no periodic requests to a
+// reachability address (by default a third party's) just to fill in a detail.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 /**
  * Calls `listener` with the connectivity status at once and then with each
  * change of it: true for any connected network (Wi-Fi, mobile data, ethernet,
