@@ -4,30 +4,9 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 
-import { ALICE, signUpAlice, testShop, type TestShop } from './helper';
+import { ALICE, ENDPOINTS, FORM_FIELD_NAMES, signUpAlice, testShop, type TestShop } from './helper';
 
-const ENDPOINTS = [
-  '/getCategories.php',
-  '/getSlider.php',
-  '/getGovernorates.php',
-  '/getAbout.php',
-  '/getClient.php',
-  '/addClient.php',
-  '/addCheckout.php',
-];
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'] as const;
-const FIELD_NAMES = [
-  'name',
-  'email',
-  'password',
-  'password2',
-  'token',
-  'phone',
-  'phone2',
-  'order',
-  'address',
-  'governorate',
-];
 const CONTENT_TYPES = [
   'application/x-www-form-urlencoded',
   'application/x-www-form-urlencoded; charset=utf-8',
@@ -67,13 +46,13 @@ const value = () =>
 const piece = () =>
   fc.oneof(
     fc
-      .tuple(fc.oneof(fc.constantFrom(...FIELD_NAMES), fc.string({ maxLength: 10 })), value())
+      .tuple(fc.oneof(fc.constantFrom(...FORM_FIELD_NAMES), fc.string({ maxLength: 10 })), value())
       .map(([name, text]) => new URLSearchParams([[name, text]]).toString()),
     fc
-      .tuple(fc.constantFrom(...FIELD_NAMES), fc.string({ unit: 'binary', maxLength: 20 }))
+      .tuple(fc.constantFrom(...FORM_FIELD_NAMES), fc.string({ unit: 'binary', maxLength: 20 }))
       .map(([name, text]) => `${name}=${text}`),
     fc
-      .tuple(fc.constantFrom(...FIELD_NAMES), fc.constantFrom(...BROKEN_ESCAPES), fc.string())
+      .tuple(fc.constantFrom(...FORM_FIELD_NAMES), fc.constantFrom(...BROKEN_ESCAPES), fc.string())
       .map(([name, escape, rest]) => `${name}=${escape}${rest}`),
     fc.constantFrom('&', '=', '==', '+', '&&&', '%26', 'token'),
   );

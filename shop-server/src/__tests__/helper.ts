@@ -10,6 +10,31 @@ import { openStore } from '../store';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
+/** The app's seven endpoints. */
+export const ENDPOINTS = [
+  '/getCategories.php',
+  '/getSlider.php',
+  '/getGovernorates.php',
+  '/getAbout.php',
+  '/getClient.php',
+  '/addClient.php',
+  '/addCheckout.php',
+];
+
+/** Every form field that some endpoint reads. */
+export const FORM_FIELD_NAMES = [
+  'name',
+  'email',
+  'password',
+  'password2',
+  'token',
+  'phone',
+  'phone2',
+  'order',
+  'address',
+  'governorate',
+];
+
 /** A small shop: one empty category, whole and fractional amounts, a slide without title. */
 export const SMALL_SHOP: Catalogue = {
   categories: [

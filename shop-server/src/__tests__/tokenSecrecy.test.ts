@@ -2,29 +2,15 @@ import { Writable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
-import { ALICE, FORM_TYPE, orderFields, testShop, type TestShop } from './helper';
-
-const ENDPOINTS = [
-  '/getCategories.php',
-  '/getSlider.php',
-  '/getGovernorates.php',
-  '/getAbout.php',
-  '/getClient.php',
-  '/addClient.php',
-  '/addCheckout.php',
-];
-const FIELDS = [
-  'name',
-  'email',
-  'password',
-  'password2',
-  'token',
-  'phone',
-  'phone2',
-  'order',
-  'address',
-  'governorate',
-];
+import {
+  ALICE,
+  ENDPOINTS,
+  FORM_FIELD_NAMES,
+  FORM_TYPE,
+  orderFields,
+  testShop,
+  type TestShop,
+} from './helper';
 
 let shop: TestShop;
 let log: string[];
@@ -75,7 +61,7 @@ async function aliceTokens(): Promise<string[]> {
 
 /** Every way a request can carry the token: each field, the query, headers, broken bodies. */
 async function sendTokenEverywhere(token: string): Promise<void> {
-  const everyField = new URLSearchParams(FIELDS.map((name) => [name, token])).toString();
+  const everyField = new URLSearchParams(FORM_FIELD_NAMES.map((name) => [name, token])).toString();
   const bodies = [
     everyField,
     new URLSearchParams(orderFields(token)).toString(),
