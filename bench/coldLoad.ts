@@ -39,6 +39,10 @@ interface Shown {
   ms: number;
   /** Every script the page had fetched by then. */
   scripts: string[];
+  /** Milliseconds until the page's deferred scripts had run (DOMContentLoaded ended). */
+  scriptsRan: number;
+  /** Milliseconds until the first catalogue request started, null for none. */
+  catalogueAsked: number | null;
 }
 
 /** A cold load in a new phone context (empty cache) until all `texts` are on screen. */

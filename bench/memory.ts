@@ -4,7 +4,9 @@
  * heap after a forced collection must end within 10 % of where it started,
  * and the app's counters of connectivity watches and carousel timers must be
  * back where they started: one home screen's worth. Heap snapshots after the
- * first and the last round tell what any growth is made of.
+ * first and the last round tell what any growth is made of, and a second run
+ * with V8's compilers off tells the engine's compiled code apart from what
+ * the app keeps.
  * Run: npm run bench -- memory
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -15,7 +17,7 @@ import { ratio, runBenchmark, verdict } from './figures';
 import { heapBytes, type HeapBytes } from './heapSnapshot';
 
 const ROUNDS = 50;
-const REPORTED_ROUNDS = new Set([1, 10, 25, 50]);
+const REPORTED_ROUNDS = new Set([1, 10, 25, ROUNDS]);
 const GOAL = 1.1;
 const MB = 1024 * 1024;
 
@@ -65,12 +67,21 @@ function growth(from: HeapBytes, to: HeapBytes): string {
   );
 }
 
-async function main(): Promise<void> {
-  await ensureWebBuild();
-  const shop = await Shop.start();
-  const browser = await launchBrowser();
+interface Rounds {
+  atStart: number;
+  /** The collected heap after each reported round. */
+  heapAfter: Map<number, number>;
+  countersAtStart: Counters | null;
+  countersAtEnd: Counters | null;
+  /** Heap snapshots' make-up after the first and the last round. */
+  afterFirst: HeapBytes;
+  afterLast: HeapBytes;
+}
+
+/** Opens the app in a fresh chromium started with `browserArgs` and runs the rounds. */
+async function runRounds(shop: Shop, productName: string, browserArgs: string[]): Promise<Rounds> {
+  const browser = await launchBrowser(browserArgs);
   try {
-    const [productName = ''] = await firstProductTexts(shop);
     const phone = await openPhone(browser);
     const { page } = await openApp(phone, shop.origin);
     const cdp = await phone.newCDPSession(page);
@@ -89,31 +100,66 @@ async function main(): Promise<void> {
       if (REPORTED_ROUNDS.has(round)) heapAfter.set(round, await collectedHeap(page, cdp));
       if (round === 1) afterFirst = await heapBytes(cdp);
     }
-    const atEnd = heapAfter.get(ROUNDS) ?? (await collectedHeap(page, cdp));
     const afterLast = await heapBytes(cdp);
-    const countersAtEnd = await readCounters(page);
+    return {
+      atStart,
+      heapAfter,
+      countersAtStart,
+      countersAtEnd: await readCounters(page),
+      afterFirst: afterFirst ?? afterLast,
+      afterLast,
+    };
+  } finally {
+    await browser.close();
+  }
+}
 
-    console.log(`JS heap after forced collections, rounds of "Main" and back:`);
-    console.log(
-      `  at start ${mb(atStart)}; ` +
-        [...heapAfter].map(([round, bytes]) => `after ${round}: ${mb(bytes)}`).join(', '),
+const atEnd = (rounds: Rounds) => rounds.heapAfter.get(ROUNDS) ?? Number.NaN;
+
+function printRounds(title: string, rounds: Rounds): void {
+  console.log(`${title}:`);
+  console.log(
+    `  at start ${mb(rounds.atStart)}; ` +
+      [...rounds.heapAfter].map(([round, bytes]) => `after ${round}: ${mb(bytes)}`).join(', '),
+  );
+  console.log(`  from round 1 to ${ROUNDS}: ${growth(rounds.afterFirst, rounds.afterLast)}`);
+  console.log(`  counters at start: ${written(rounds.countersAtStart)}`);
+  console.log(`  counters at end:   ${written(rounds.countersAtEnd)}`);
+}
+
+/**
+ * V8 keeps the machine code its compilers make for functions that run often,
+ * and the heap counts it; the same rounds with the compilers off (bytecode
+ * only) tell that code apart from what the app itself keeps.
+ */
+const WITHOUT_COMPILED_CODE = ['--js-flags=--no-sparkplug --no-maglev --no-turbofan'];
+
+async function main(): Promise<void> {
+  await ensureWebBuild();
+  const shop = await Shop.start();
+  try {
+    const [productName = ''] = await firstProductTexts(shop);
+    const shipped = await runRounds(shop, productName, []);
+    printRounds(`JS heap after forced collections, rounds of "Main" and back`, shipped);
+    const interpreted = await runRounds(shop, productName, WITHOUT_COMPILED_CODE);
+    printRounds(
+      `The same with V8's compilers off (${WITHOUT_COMPILED_CODE.join(' ')})`,
+      interpreted,
     );
-    if (afterFirst !== undefined) {
-      console.log(`  from round 1 to ${ROUNDS}: ${growth(afterFirst, afterLast)}`);
-    }
-    console.log(`  counters at start: ${written(countersAtStart)}`);
-    console.log(`  counters at end:   ${written(countersAtEnd)}`);
+
+    const { countersAtStart, countersAtEnd } = shipped;
     const released =
       countersAtStart !== null &&
       countersAtEnd !== null &&
       Object.entries(countersAtStart).every(([name, value]) => countersAtEnd[name] === value);
     console.log(
-      `memory: heap at end ${mb(atEnd)} / at start ${mb(atStart)} = ${ratio(atEnd, atStart)} ` +
-        `(goal ≤ ${GOAL.toFixed(2)}×: ${verdict(atEnd <= GOAL * atStart)}); watches and timers ` +
-        `back where they started: ${countersAtEnd === null ? 'not exposed' : verdict(released)}`,
+      `memory: heap at end ${mb(atEnd(shipped))} / at start ${mb(shipped.atStart)} = ` +
+        `${ratio(atEnd(shipped), shipped.atStart)} (goal ≤ ${GOAL.toFixed(2)}×: ` +
+        `${verdict(atEnd(shipped) <= GOAL * shipped.atStart)}; without compiled code ` +
+        `${ratio(atEnd(interpreted), interpreted.atStart)}); watches and timers back where they ` +
+        `started: ${countersAtEnd === null ? 'not exposed' : verdict(released)}`,
     );
   } finally {
-    await browser.close();
     await shop.stop();
   }
 }

@@ -20,12 +20,19 @@ async function main(): Promise<void> {
     const texts = await firstProductTexts(shop);
     const pages = { app: shop.origin + '/', baseline: serveBaselinePage(shop) };
     const times: Record<keyof typeof pages, number[]> = { app: [], baseline: [] };
+    const appSteps = { scriptsRan: [] as number[], catalogueAsked: [] as number[] };
     // One load of each first, not counted: the server's and the disk's first touches.
     await coldLoad(browser, pages.baseline, texts);
     await coldLoad(browser, pages.app, texts);
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 === 0 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
-      for (const name of order) times[name].push((await coldLoad(browser, pages[name], texts)).ms);
+      for (const name of order) {
+        const shown = await coldLoad(browser, pages[name], texts);
+        times[name].push(shown.ms);
+        if (name !== 'app') continue;
+        appSteps.scriptsRan.push(shown.scriptsRan);
+        if (shown.catalogueAsked !== null) appSteps.catalogueAsked.push(shown.catalogueAsked);
+      }
     }
     const app = median(times.app);
     const baseline = median(times.baseline);
@@ -33,6 +40,10 @@ async function main(): Promise<void> {
     console.log(`until "${texts.join('" and "')}" show, ${RUNS} cold loads each at 412x915:`);
     console.log(`  app      ms: ${list(times.app)}`);
     console.log(`  baseline ms: ${list(times.baseline)}`);
+    console.log(
+      `  app's steps (medians): scripts run by ${median(appSteps.scriptsRan).toFixed(0)} ms, ` +
+        `first catalogue request at ${median(appSteps.catalogueAsked).toFixed(0)} ms`,
+    );
     console.log(
       `startup: app ${app.toFixed(0)} ms / baseline page ${baseline.toFixed(0)} ms (medians) = ` +
         `${ratio(app, baseline)} (goal ≤ ${GOAL}×: ${verdict(app <= GOAL * baseline)})`,
