@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from './attemptLimiter';
 import { answerBadConnection, answerFailuresWithEnvelope } from './errors';
@@ -46,7 +46,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   const webDir = hasWebApp(options.webDir) ? options.webDir : undefined;
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: FORM_BODY_LIMIT,
     requestTimeout: 30_000,
