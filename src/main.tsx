@@ -13,6 +13,7 @@ import { useAppNavigation, type Screens } from './navigation';
 import { openConnectivityWatches, watchConnectivity } from './platform/connectivity';
 import { exposeDiagnostics } from './platform/diagnostics';
 import { log } from './platform/log';
+import { initialSafeAreaMetrics } from './platform/safeArea';
 import { lockPortrait } from './platform/orientation';
 import { useBottomMessage } from './UI/BottomMessage';
 import { runningCarouselTimers } from './UI/carouselTimer';
@@ -65,9 +66,10 @@ export function MyApp() {
   useEffect(() => {
     lockPortrait();
   });
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={paperTheme}>
           <NavigationContainer
             theme={navigationTheme}
