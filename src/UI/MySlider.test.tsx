@@ -1,4 +1,11 @@
-import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
+import {
+  act,
+  render,
+  screen,
+  waitFor,
+  within,
+  type RenderResult,
+} from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
@@ -164,6 +171,17 @@ describe('MySlider', () => {
       expect(shownTitles()).toEqual(['Last pieces']);
       later(10_000);
       expect(shownTitles()).toEqual(['Summer sale']);
+    });
+
+    test('only the slide on screen can take the keyboard focus, before and after a turn', async () => {
+      await showSlides(slides(...TITLES));
+      const reachableTitles = () =>
+        screen.root
+          .findAll((node) => typeof node.type === 'string' && node.props.focusable === true)
+          .map((node) => TITLES.filter((title) => within(node).queryByText(title) !== null));
+      expect(reachableTitles()).toEqual([['Summer sale']]);
+      later(14_100);
+      expect(reachableTitles()).toEqual([['New in']]);
     });
 
     test('with one slide, a turn brings the same slide again', async () => {

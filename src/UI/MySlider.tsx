@@ -25,7 +25,9 @@ export function MySlider({ reload }: { reload: number }) {
       count={slides.length}
       width={width}
       height={slideHeight}
-      renderSlide={(index) => <Slide slide={slides[index]!} width={width} height={slideHeight} />}
+      renderSlide={(index, onScreen) => (
+        <Slide slide={slides[index]!} width={width} height={slideHeight} focusable={onScreen} />
+      )}
     />
   );
 }
@@ -33,9 +35,17 @@ export function MySlider({ reload }: { reload: number }) {
 /** Ignores the tap: a slide only shows the touch ripple. */
 const ignoreTap = () => undefined;
 
-function Slide({ slide, width, height }: { slide: Sliders; width: number; height: number }) {
+interface SlideProps {
+  slide: Sliders;
+  width: number;
+  height: number;
+  /** Whether the keyboard can reach it: only the slide on screen. */
+  focusable: boolean;
+}
+
+function Slide({ slide, width, height, focusable }: SlideProps) {
   return (
-    <TouchableRipple onPress={ignoreTap} style={{ width, height }}>
+    <TouchableRipple onPress={ignoreTap} focusable={focusable} style={{ width, height }}>
       <View style={styles.fill}>
         <Picture file={slide.image} label={slide.title} style={styles.fill} />
         <View style={styles.band}>
