@@ -11,6 +11,7 @@ import { HelperText } from 'react-native-paper';
 import MaterialCommunityIcons, { type IconName } from '../platform/icons';
 import { refuseCopyAndCut } from '../platform/passwordField';
 import { PillBox } from './PillBox';
+import { FONT_FAMILY } from './theme';
 
 interface Props {
   /** Shown while the field is empty; also the field's accessibility label. */
@@ -89,7 +90,7 @@ export function PillField({
 
 const styles = StyleSheet.create({
   icon: { marginRight: 10 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: '#1d3b39' },
+  input: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 16, paddingVertical: 12, color: '#1d3b39' },
   lines: { lineHeight: LINE, paddingVertical: 0, marginVertical: 12, textAlignVertical: 'top' },
   error: { paddingHorizontal: 18 },
 });
