@@ -25,4 +25,12 @@ test('the promotion slider turns by itself', async () => {
   await onScreen('Delivered to your door').waitFor({ timeout: 2000 });
   expect(await onScreen('Fresh every morning').count()).toBe(0);
   await screenshot(page, 'slider-turned');
+
+  // The keyboard goes from the menu button to the slide on screen, then to the categories.
+  const focused: string[] = [];
+  for (let stop = 0; stop < 3; stop++) {
+    await page.keyboard.press('Tab');
+    focused.push(await page.evaluate(() => (document.activeElement as HTMLElement).innerText));
+  }
+  expect(focused.slice(1)).toEqual(['Delivered to your door', 'Cakes']);
 });

@@ -177,7 +177,7 @@ describe('MySlider', () => {
       await showSlides(slides(...TITLES));
       const reachableTitles = () =>
         screen.root
-          .findAll((node) => typeof node.type === 'string' && node.props.focusable === true)
+          .findAll((node) => typeof node.type === 'string' && node.props.tabIndex === 0)
           .map((node) => TITLES.filter((title) => within(node).queryByText(title) !== null));
       expect(reachableTitles()).toEqual([['Summer sale']]);
       later(14_100);

@@ -45,7 +45,12 @@ interface SlideProps {
 
 function Slide({ slide, width, height, focusable }: SlideProps) {
   return (
-    <TouchableRipple onPress={ignoreTap} focusable={focusable} style={{ width, height }}>
+    <TouchableRipple
+      onPress={ignoreTap}
+      // tabIndex rather than focusable: the browser's Pressable sets its own tab stop.
+      tabIndex={focusable ? 0 : -1}
+      style={{ width, height }}
+    >
       <View style={styles.fill}>
         <Picture file={slide.image} label={slide.title} style={styles.fill} />
         <View style={styles.band}>
