@@ -10,15 +10,22 @@ describe('whether the browser app needs building', () => {
     const time = Date.now() / 1000 - secondsAgo;
     utimesSync(join(root, path), time, time);
   };
-  const touch = (path: string, secondsAgo: number) => {
+  const touch = (path: string, secondsAgo: number, text = '') => {
     mkdirSync(join(root, path, '..'), { recursive: true });
-    writeFileSync(join(root, path), '');
+    writeFileSync(join(root, path), text);
     age(path, secondsAgo);
+  };
+  /** The environment the build below was made in. */
+  const builtWith = { EXPO_PUBLIC_SERVER_URL: 'https://shop.example.com', PATH: '/usr/bin' };
+  const build = () => {
+    touch('dist/index.html', 10);
+    touch('dist/build-settings.json', 10, '{"EXPO_PUBLIC_SERVER_URL":"https://shop.example.com"}');
   };
 
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'dorvine-build-'));
     touch('app.json', 300);
+    touch('.env', 300);
     touch('src/UI/Home.tsx', 300);
     touch('assets/images/logo.png', 300);
     // A folder's time changes when a file in it is added or removed: that counts too.
@@ -27,26 +34,47 @@ describe('whether the browser app needs building', () => {
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
   test('yes, without a build', () => {
-    expect(isWebBuildStale(root)).toBe(true);
+    expect(isWebBuildStale(root, builtWith)).toBe(true);
   });
 
-  test('no, when the build is newer than every source', () => {
-    touch('dist/index.html', 10);
-    expect(isWebBuildStale(root)).toBe(false);
+  test('no, when the build is newer than every source and made with the same settings', () => {
+    build();
+    // Only the settings that go into the bundle count, not the rest of the environment.
+    expect(isWebBuildStale(root, { ...builtWith, PATH: '/bin', HOME: '/root' })).toBe(false);
   });
 
-  test.each(['src/UI/deep/Screen.tsx', 'assets/fonts/new.ttf', 'app.json'])(
-    'yes, when %s changed after the build',
-    (path) => {
-      touch('dist/index.html', 10);
-      touch(path, 0);
-      expect(isWebBuildStale(root)).toBe(true);
-    },
-  );
+  test.each([
+    'src/UI/deep/Screen.tsx',
+    'assets/fonts/new.ttf',
+    'app.json',
+    '.env',
+    'metro.config.js',
+    'package-lock.json',
+  ])('yes, when %s changed after the build', (path) => {
+    build();
+    touch(path, 0);
+    expect(isWebBuildStale(root, builtWith)).toBe(true);
+  });
 
   test('yes, when a source was removed after the build', () => {
-    touch('dist/index.html', 10);
+    build();
     rmSync(join(root, 'src/UI/Home.tsx'));
-    expect(isWebBuildStale(root)).toBe(true);
+    expect(isWebBuildStale(root, builtWith)).toBe(true);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['another server address is set', { EXPO_PUBLIC_SERVER_URL: 'https://new.example.com' }],
+    ['the server address is no longer set', { PATH: '/usr/bin' }],
+    ['a WhatsApp number is set', { ...builtWith, EXPO_PUBLIC_WHATSAPP_NUMBER: '201112223334' }],
+    ['tree shaking is switched off', { ...builtWith, EXPO_UNSTABLE_TREE_SHAKING: '0' }],
+  ])('yes, when %s', (_case, env) => {
+    build();
+    expect(isWebBuildStale(root, env)).toBe(true);
+  });
+
+  test('yes, when the build does not say what it was made with', () => {
+    build();
+    rmSync(join(root, 'dist/build-settings.json'));
+    expect(isWebBuildStale(root, builtWith)).toBe(true);
   });
 });

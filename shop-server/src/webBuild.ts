@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { precompressWebBuild } from './precompress';
@@ -15,32 +16,76 @@ function newestChange(path: string): number {
   );
 }
 
-/** Whether dist/index.html is missing or older than the app's sources. */
-export function isWebBuildStale(root: string): boolean {
+/** What a build is made from: a change to any of them calls for a new build. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'app.json',
+  '.env',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+/** Where a build records the settings from the environment that it was made with. */
+const SETTINGS_FILE = 'build-settings.json';
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+/**
+ * The settings that Expo takes from the environment into the bundle
+ * (EXPO_PUBLIC_*) or into how it builds (EXPO_UNSTABLE_*), as sorted text.
+ */
+function buildSettings(env: Environment): string {
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name.startsWith('EXPO_UNSTABLE_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  return JSON.stringify(Object.fromEntries(settings));
+}
+
+function recordedSettings(root: string): string | undefined {
+  try {
+    return JSON.stringify(JSON.parse(readFileSync(join(root, 'dist', SETTINGS_FILE), 'utf8')));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether dist/ needs building: its index.html is missing or older than what
+ * the app is built from, or the build was made with other settings from the
+ * environment than `env` holds (the shop's server address, say).
+ */
+export function isWebBuildStale(root: string, env: Environment = process.env): boolean {
   const index = join(root, 'dist', 'index.html');
   if (!existsSync(index)) return true;
-  const sources = ['src', 'assets', 'app.json'].map((entry) => newestChange(join(root, entry)));
-  return statSync(index).mtimeMs < Math.max(...sources);
+  const inputs = BUILD_INPUTS.map((entry) => newestChange(join(root, entry)));
+  if (statSync(index).mtimeMs < Math.max(...inputs)) return true;
+  return recordedSettings(root) !== buildSettings(env);
 }
 
 /**
  * Runs Expo's web export into dist/ (which the export empties first), then
- * writes the compressed copies that the server sends; resolves with whether
- * both succeeded.
+ * writes the compressed copies that the server sends and the settings the
+ * build was made with; resolves with whether all of it succeeded.
  */
 export async function buildWebApp(root: string): Promise<boolean> {
   if (!(await exportWebApp(root))) return false;
-  return precompressWebBuild(join(root, 'dist')).then(
-    () => true,
-    () => false,
-  );
+  const dist = join(root, 'dist');
+  return precompressWebBuild(dist)
+    .then(() => writeFile(join(dist, SETTINGS_FILE), buildSettings(process.env)))
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 function exportWebApp(root: string): Promise<boolean> {
   return new Promise((resolve) => {
     const child = spawn(
       'npx',
-      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      // --clear: Metro's cache keeps the EXPO_PUBLIC_* values of the build that filled it.
+      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
       {
         cwd: root,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
