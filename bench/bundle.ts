@@ -14,7 +14,8 @@ import { dictionary as englishWords } from '@zxcvbn-ts/language-en';
 
 import { launchBrowser, Shop } from '../e2e/harness';
 import { REPO_ROOT } from '../shop-server/src/dataFolder';
-import { coldLoad, ensureWebBuild, firstProductTexts } from './coldLoad';
+import { ensureWebBuild } from '../e2e/buildWebApp';
+import { coldLoad, firstProductTexts } from './coldLoad';
 import { KB, kilobytes, ratio, runBenchmark, verdict } from './figures';
 
 const BUDGET = 300 * KB;

@@ -4,16 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { openPhone, type Shop } from '../e2e/harness';
-import { REPO_ROOT } from '../shop-server/src/dataFolder';
-import { buildWebApp, isWebBuildStale } from '../shop-server/src/webBuild';
 import { formatDecimal } from '../src/objects/formatDecimal';
-
-/** Builds dist/ when it is missing or older than the app's sources. */
-export async function ensureWebBuild(): Promise<void> {
-  if (!isWebBuildStale(REPO_ROOT)) return;
-  console.log('Building the browser app into dist/ ...');
-  if (!(await buildWebApp(REPO_ROOT))) throw new Error('The browser app could not be built');
-}
 
 /** The texts that show the first product on screen: its name and its price label. */
 export async function firstProductTexts(shop: Shop): Promise<string[]> {

@@ -12,7 +12,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, openPhone, Shop } from '../e2e/harness';
-import { ensureWebBuild, firstProductTexts } from './coldLoad';
+import { ensureWebBuild } from '../e2e/buildWebApp';
+import { firstProductTexts } from './coldLoad';
 import { ratio, runBenchmark, verdict } from './figures';
 import { heapBytes, type HeapBytes } from './heapSnapshot';
 

@@ -6,7 +6,8 @@
  * Run: npm run bench -- startup
  */
 import { launchBrowser, Shop } from '../e2e/harness';
-import { coldLoad, ensureWebBuild, firstProductTexts, serveBaselinePage } from './coldLoad';
+import { ensureWebBuild } from '../e2e/buildWebApp';
+import { coldLoad, firstProductTexts, serveBaselinePage } from './coldLoad';
 import { median, ratio, runBenchmark, verdict } from './figures';
 
 const RUNS = 12;

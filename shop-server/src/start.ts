@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { buildApp } from './app';
 import { dataFolder, REPO_ROOT, seedDemoShop } from './dataFolder';
-import { buildWebApp, isWebBuildStale } from './webBuild';
+import { buildWebAppIfStale } from './webBuild';
 
 /**
  * The start command. Settings:
@@ -35,11 +35,8 @@ async function main(): Promise<void> {
   const folder = dataFolder();
   const seeded = seedDemoShop(folder);
 
-  let webBuildFailed = false;
-  if (process.env.DORVINE_WEB_BUILD !== 'off' && isWebBuildStale(REPO_ROOT)) {
-    console.log('Building the browser app into dist/ ...');
-    webBuildFailed = !(await buildWebApp(REPO_ROOT));
-  }
+  const webBuildFailed =
+    process.env.DORVINE_WEB_BUILD !== 'off' && !(await buildWebAppIfStale(REPO_ROOT));
 
   const app = buildApp({
     databasePath: folder.databasePath,

@@ -45,7 +45,7 @@ function buildSettings(env: Environment): string {
 
 function recordedSettings(root: string): string | undefined {
   try {
-    return JSON.stringify(JSON.parse(readFileSync(join(root, 'dist', SETTINGS_FILE), 'utf8')));
+    return readFileSync(join(root, 'dist', SETTINGS_FILE), 'utf8');
   } catch {
     return undefined;
   }
@@ -78,6 +78,13 @@ export async function buildWebApp(root: string): Promise<boolean> {
       () => true,
       () => false,
     );
+}
+
+/** Builds dist/ when `isWebBuildStale` says so; resolves with whether dist/ is up to date. */
+export async function buildWebAppIfStale(root: string): Promise<boolean> {
+  if (!isWebBuildStale(root)) return true;
+  console.log('Building the browser app into dist/ ...');
+  return buildWebApp(root);
 }
 
 function exportWebApp(root: string): Promise<boolean> {

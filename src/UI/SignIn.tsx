@@ -67,16 +67,7 @@ export function SignIn() {
         <MaterialCommunityIcons name="account-circle" size={96} color="#2f7f78" />
         <AccountHeading thin="Welcome to" bold="Dorvine" italic />
         {signedIn ? (
-          <Button
-            mode="contained"
-            style={styles.button}
-            buttonColor="#1d3b39"
-            textColor="#ffffff"
-            loading={logout.busy}
-            onPress={logout.press}
-          >
-            Logout
-          </Button>
+          <FormButton label="Logout" busy={logout.busy} onPress={logout.press} />
         ) : (
           <>
             <PillField hint="Your e-mail" icon="account" value={email} onChangeText={setEmail} />
@@ -87,20 +78,39 @@ export function SignIn() {
               value={password}
               onChangeText={setPassword}
             />
-            <Button
-              mode="contained"
-              style={styles.button}
-              buttonColor="#1d3b39"
-              textColor="#ffffff"
-              loading={signingIn.busy}
+            <FormButton
+              label="SIGN IN"
+              busy={signingIn.busy}
               onPress={() => signingIn.run(signIn)}
-            >
-              SIGN IN
-            </Button>
+            />
           </>
         )}
       </AccountPanel>
     </PageFrame>
+  );
+}
+
+/** The screen's dark pill button; it shows a spinner while its request runs. */
+function FormButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      style={styles.button}
+      buttonColor="#1d3b39"
+      textColor="#ffffff"
+      loading={busy}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
   );
 }
 
