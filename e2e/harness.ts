@@ -192,9 +192,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Waits until `check` holds, failing with `what` after `ms`. */
-export async function until(check: () => boolean, what: string, ms = 15000): Promise<void> {
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 15000,
+): Promise<void> {
   const deadline = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`Still waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -15,7 +15,15 @@ test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp
   await page.getByText('Order NOW').click();
   await page.getByPlaceholder('Telphone').fill('01001234567');
   await page.getByPlaceholder('Telephone2').fill('01112345678');
-  await page.getByPlaceholder('Order').fill('2 croissants <b>warm</b> &amp; 1 lemonade');
+  // The order field grows with its lines, up to three, and shrinks again when they go.
+  const order = page.getByPlaceholder('Order');
+  const lines = async () => Math.round(((await order.boundingBox())?.height ?? 0) / 20);
+  await until(async () => (await lines()) === 1, 'the order field to show one line');
+  await order.fill('2 croissants\n1 lemonade\n3 rolls\n1 cake');
+  await until(async () => (await lines()) === 3, 'the order field to grow to three lines');
+  await order.fill('1 lemonade');
+  await until(async () => (await lines()) === 1, 'the order field to shrink back to one line');
+  await order.fill('2 croissants <b>warm</b> &amp; 1 lemonade');
   await page.getByPlaceholder('Address').fill('12 Nile Street, flat 3');
   await page.getByLabel('Select Area').click();
   await page.getByRole('menuitem', { name: 'Giza' }).click();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { measureTextHeight } from '../platform/fieldHeight';
 import MaterialCommunityIcons, { type IconName } from '../platform/icons';
 import { refuseCopyAndCut } from '../platform/passwordField';
 import { PillBox } from './PillBox';
@@ -44,11 +45,16 @@ export function PillField({
 }: Props) {
   const [contentHeight, setContentHeight] = useState(LINE);
   const multiline = lines > 1;
-  const grow = (event: TextInputContentSizeChangeEvent) => {
-    // A field hidden under another screen measures nothing: keep its last height.
-    const measured = event.nativeEvent.contentSize.height;
-    if (measured > 0) setContentHeight(measured);
+  const field = useRef<TextInput>(null);
+  // A field hidden under another screen measures nothing: keep its last height.
+  const fit = (measured: number | undefined) => {
+    if (measured !== undefined && measured > 0) setContentHeight(measured);
   };
+  const grow = (event: TextInputContentSizeChangeEvent) =>
+    fit(event.nativeEvent.contentSize.height);
+  useEffect(() => {
+    if (multiline) fit(measureTextHeight(field.current));
+  }, [multiline, value]);
   return (
     <View>
       <PillBox>
@@ -56,7 +62,7 @@ export function PillField({
           <MaterialCommunityIcons name={icon} size={22} color="#2f7f78" style={styles.icon} />
         ) : null}
         <TextInput
-          ref={secret ? refuseCopyAndCut : undefined}
+          ref={secret ? refuseCopyAndCut : field}
           style={
             multiline
               ? [
