@@ -28,6 +28,7 @@ test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp
   await page.getByLabel('Select Area').click();
   await page.getByRole('menuitem', { name: 'Giza' }).click();
   await page.getByText('Shipping: 12.5').waitFor();
+  await page.getByRole('menuitem', { name: 'Cairo' }).waitFor({ state: 'hidden' });
   await screenshot(page, 'checkout-filled');
 
   await page.getByLabel('Send order').click();
