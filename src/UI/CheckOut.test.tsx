@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import { watchFetches } from '../testing/fetchWatch';
 import { renderStack } from '../testing/renderStack';
 
 const mockSecure = new Map<string, string>();
@@ -25,6 +26,7 @@ const accepted = json({ code: 0, data: null, description: 'Order added' });
 
 const shop = craftedShopForTests();
 let logged: string[];
+let fetches: ReturnType<typeof watchFetches>;
 
 beforeEach(async () => {
   mockSecure.clear();
@@ -40,6 +42,7 @@ beforeEach(async () => {
   shop.answer('/addCheckout.php', accepted);
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  fetches = watchFetches();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -63,6 +66,9 @@ async function chooseArea(name: string, face = 'Select Area') {
   fireEvent.press(await screen.findByLabelText(face));
   fireEvent.press(await screen.findByRole('menuitem', { name }));
   await screen.findByLabelText(name);
+  // The pick asks for the list again and closes the menu with a short animation: let both end.
+  await fetches.settled();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 function send() {
