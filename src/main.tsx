@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -61,7 +61,12 @@ const TITLE = 'dorvine';
 /** The app frame: theme, title, portrait only, and the one stack of screens. */
 export function MyApp() {
   useFonts({
-    [FONT_FAMILY]: require('@expo-google-fonts/special-elite/400Regular/SpecialElite_400Regular.ttf'),
+    // In a browser the texts show in a fallback font until this one has arrived,
+    // rather than staying invisible on a slow connection.
+    [FONT_FAMILY]: {
+      uri: require('@expo-google-fonts/special-elite/400Regular/SpecialElite_400Regular.ttf'),
+      display: FontDisplay.SWAP,
+    },
   });
   useEffect(() => {
     lockPortrait();
