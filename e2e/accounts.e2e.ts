@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { journeys, openApp, screenshot } from './harness';
+import { journeys, openApp, screenshot, untilStill } from './harness';
 
 const { shop, phone } = journeys();
 
@@ -27,6 +27,7 @@ test('a new customer creates an account, signs out, and signs in again', async (
   await page.getByLabel('Open menu').last().click();
   await page.getByText(`Welcome ${customer.name}`, { exact: true }).waitFor();
   await page.getByText(customer.email).waitFor();
+  await untilStill(page.getByText(customer.email), 'the drawer to finish opening');
   await screenshot(page, 'drawer-signed-in');
 
   // "Sign Out" opens the sign-in screen, whose "Logout" signs out.

@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'test-output');
@@ -189,6 +195,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   console.log(`screenshot: ${path}`);
   return path;
+}
+
+/** Waits until `element` stands still on screen, such as a drawer that has finished sliding in. */
+export async function untilStill(element: Locator, what: string): Promise<void> {
+  let last: string | undefined;
+  await until(async () => {
+    const box = JSON.stringify(await element.boundingBox());
+    const still = box === last;
+    last = box;
+    return still;
+  }, what);
 }
 
 /** Waits until `check` holds, failing with `what` after `ms`. */
