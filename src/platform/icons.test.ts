@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { GLYPHS } from './icons';
+import { ICON_FONT, makeIconFont } from '../../scripts/iconFont';
+import { GLYPHS } from './iconGlyphs';
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -19,4 +20,8 @@ test('every icon the app names is in its short icon set', () => {
   }
   expect(named.size).toBeGreaterThan(5);
   expect([...named].filter((name) => !(name in GLYPHS))).toEqual([]);
+});
+
+test('the icon font holds exactly the glyphs of the short icon set (else: npm run icons)', async () => {
+  expect((await makeIconFont()).equals(readFileSync(ICON_FONT))).toBe(true);
 });
