@@ -1,22 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import { memorySecureStore, resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
 import { watchFetches } from '../testing/fetchWatch';
 import { renderStack } from '../testing/renderStack';
 
-const mockSecure = new Map<string, string>();
-const mockSecureFailure: { error?: Error; reads: number } = { reads: 0 };
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => {
-    mockSecureFailure.reads += 1;
-    if (mockSecureFailure.error) throw mockSecureFailure.error;
-    return mockSecure.get(key) ?? null;
-  },
-  setItemAsync: async (key: string, value: string) => void mockSecure.set(key, value),
-  deleteItemAsync: async (key: string) => void mockSecure.delete(key),
-}));
+jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
 const TOKEN = 'tok-7f3a';
 const cairo = { id: '1', governorate: 'Cairo', shipping: '30' };
@@ -29,15 +19,8 @@ let logged: string[];
 let fetches: ReturnType<typeof watchFetches>;
 
 beforeEach(async () => {
-  mockSecure.clear();
-  delete mockSecureFailure.error;
-  mockSecureFailure.reads = 0;
-  await AsyncStorage.clear();
-  mockSecure.set('token', TOKEN);
-  await AsyncStorage.multiSet([
-    ['name', 'Mona'],
-    ['email', 'mona@example.com'],
-  ]);
+  await resetDeviceStores();
+  await storeBeforeTest({ token: TOKEN, name: 'Mona', email: 'mona@example.com' });
   shop.answer('/getGovernorates.php', areas(cairo, giza));
   shop.answer('/addCheckout.php', accepted);
   logged = [];
@@ -85,7 +68,7 @@ const exactly = { normalizer: (text: string) => text };
 
 describe('what the screen shows', () => {
   test('signed out: the sign-in prompt, whose button opens the sign-in screen', async () => {
-    mockSecure.clear();
+    await resetDeviceStores();
     const { navigation } = renderStack('CheckOut');
     expect(await screen.findByText('Tap below to signin first')).toBeOnTheScreen();
     expect(screen.getByText('SIGN')).toBeOnTheScreen();
@@ -96,9 +79,9 @@ describe('what the screen shows', () => {
   });
 
   test('a sign-in test that fails leaves the content empty', async () => {
-    mockSecureFailure.error = new Error('Keychain locked');
+    memorySecureStore.getItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
     renderStack('CheckOut');
-    await waitFor(() => expect(mockSecureFailure.reads).toBeGreaterThan(0));
+    await waitFor(() => expect(memorySecureStore.getItemAsync).toHaveBeenCalled());
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
