@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 interface Props {
@@ -6,16 +6,21 @@ interface Props {
   bold: string;
   /** Whether the bold word is also italic. */
   italic?: boolean;
+  /** Whether a short rule stands under the heading, as above a form. */
+  ruled?: boolean;
 }
 
 /** An account screen's heading: one centred row, a thin word, a blank, a bold one. */
-export function AccountHeading({ thin, bold, italic = false }: Props) {
+export function AccountHeading({ thin, bold, italic = false, ruled = false }: Props) {
   return (
-    <Text style={styles.row}>
-      <Text style={styles.thin}>{thin}</Text>
-      <Text> </Text>
-      <Text style={[styles.bold, italic && styles.italic]}>{bold}</Text>
-    </Text>
+    <>
+      <Text style={styles.row}>
+        <Text style={styles.thin}>{thin}</Text>
+        <Text> </Text>
+        <Text style={[styles.bold, italic && styles.italic]}>{bold}</Text>
+      </Text>
+      {ruled ? <View style={styles.rule} /> : null}
+    </>
   );
 }
 
@@ -24,4 +29,5 @@ const styles = StyleSheet.create({
   thin: { fontWeight: '200' },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
+  rule: { width: 64, height: 2, backgroundColor: '#2f7f78', marginBottom: 8 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Governorate } from '../objects/Governorates';
@@ -71,8 +71,7 @@ export function OrderForm(props: Props) {
   const edit = (field: keyof OrderTexts) => (text: string) => onChangeText(field, text);
   return (
     <>
-      <AccountHeading thin="Make" bold="Order" />
-      <View style={styles.rule} />
+      <AccountHeading thin="Make" bold="Order" ruled />
       <PillField
         hint="Telphone"
         value={texts.phone}
@@ -116,7 +115,6 @@ export function OrderForm(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  rule: { width: 64, height: 2, backgroundColor: '#2f7f78', marginBottom: 8 },
   picker: { paddingHorizontal: 0 },
   shipping: { marginTop: 8, minHeight: 20, color: '#1d3b39' },
 });

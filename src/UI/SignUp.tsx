@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import isEmail from 'validator/lib/isEmail';
 
@@ -143,8 +143,7 @@ export function SignUp({ estimateStrength }: Props) {
           </>
         ) : (
           <>
-            <AccountHeading thin="CREATE" bold="ACCOUNT" />
-            <View style={styles.rule} />
+            <AccountHeading thin="CREATE" bold="ACCOUNT" ruled />
             <PillField
               hint="Your nickname"
               value={texts.nickname}
@@ -186,5 +185,4 @@ export function SignUp({ estimateStrength }: Props) {
 
 const styles = StyleSheet.create({
   avatar: { backgroundColor: '#2f7f78' },
-  rule: { width: 64, height: 2, backgroundColor: '#2f7f78', marginBottom: 8 },
 });
