@@ -1,7 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import {
+  craftedShopForTests,
+  heldAnswer,
+  json,
+  type CraftedAnswer,
+} from '../testing/craftedServer';
 import { memorySecureStore, resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
 import { watchFetches } from '../testing/fetchWatch';
 import { renderStack } from '../testing/renderStack';
@@ -203,8 +208,8 @@ describe('sending an order', () => {
   });
 
   test('a second press while the order is under way sends nothing; the button shows it is busy', async () => {
-    let release: (answer: CraftedAnswer) => void = () => undefined;
-    shop.answer('/addCheckout.php', () => new Promise((resolve) => (release = resolve)));
+    const { route, release } = heldAnswer();
+    shop.answer('/addCheckout.php', route);
     await openForm();
     await chooseArea('Cairo');
     fill(filled);
@@ -268,8 +273,8 @@ describe('sending an order', () => {
   });
 
   test('an answer after the screen has gone changes nothing', async () => {
-    let release: (answer: CraftedAnswer) => void = () => undefined;
-    shop.answer('/addCheckout.php', () => new Promise((resolve) => (release = resolve)));
+    const { route, release } = heldAnswer();
+    shop.answer('/addCheckout.php', route);
     const errors = jest.spyOn(console, 'error');
     const { navigation } = await openForm();
     await chooseArea('Cairo');

@@ -6,7 +6,12 @@ import {
   storeBeforeTest,
   storeOperations,
 } from '../testing/deviceStores';
-import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import {
+  craftedShopForTests,
+  heldAnswer,
+  json,
+  type CraftedAnswer,
+} from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
 import { gate } from '../testing/gate';
 import { renderStack } from '../testing/renderStack';
@@ -187,17 +192,14 @@ describe('the token', () => {
 
 describe('pressing SIGN IN again while its request is under way', () => {
   test('sends nothing more, and the button shows that it is busy', async () => {
-    const answer = gate();
-    shop.answer('/getClient.php', async () => {
-      await answer.promise;
-      return json({ code: 0, data: MONA });
-    });
+    const answer = heldAnswer();
+    shop.answer('/getClient.php', answer.route);
     const app = openSignIn();
     await signIn('mona@example.com', 'secret');
     fireEvent.press(screen.getByText('SIGN IN'));
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('SIGN IN'));
-    answer.open();
+    answer.release(json({ code: 0, data: MONA }));
     await screen.findByText('Success: Welcome Mona', hidden);
     expect(shop.requestsTo('/getClient.php')).toHaveLength(1);
     expect(app.stack()).toEqual(['MyHomePage', 'SignIn', 'MyHomePage']);
@@ -206,15 +208,12 @@ describe('pressing SIGN IN again while its request is under way', () => {
 
 test('an answer after the screen has gone changes nothing', async () => {
   const fetches = watchFetches();
-  const answer = gate();
-  shop.answer('/getClient.php', async () => {
-    await answer.promise;
-    return json({ code: 0, data: MONA });
-  });
+  const answer = heldAnswer();
+  shop.answer('/getClient.php', answer.route);
   const app = openSignIn();
   await signIn('mona@example.com', 'secret');
   await act(() => app.navigation.goBack());
-  answer.open();
+  answer.release(json({ code: 0, data: MONA }));
   await fetches.settled();
   expect(storeOperations()).toEqual([]);
   expect(app.stack()).toEqual(['MyHomePage']);

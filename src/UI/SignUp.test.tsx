@@ -6,7 +6,12 @@ import {
   storeBeforeTest,
   storeOperations,
 } from '../testing/deviceStores';
-import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import {
+  craftedShopForTests,
+  heldAnswer,
+  json,
+  type CraftedAnswer,
+} from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
 import { gate } from '../testing/gate';
 import { renderStack } from '../testing/renderStack';
@@ -261,17 +266,14 @@ describe('a sign-up that fails', () => {
 
 describe('pressing the submit button again while its request is under way', () => {
   test('sends nothing more, and the button shows that it is busy', async () => {
-    const answer = gate();
-    shop.answer('/addClient.php', async () => {
-      await answer.promise;
-      return json({ code: 0, data: MONA });
-    });
+    const answer = heldAnswer();
+    shop.answer('/addClient.php', answer.route);
     const app = openSignUp();
     await fill({});
     await submit();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await submit();
-    answer.open();
+    answer.release(json({ code: 0, data: MONA }));
     await screen.findByText('Success: Welcome Mona', hidden);
     expect(shop.requestsTo('/addClient.php')).toHaveLength(1);
     expect(app.stack()).toEqual(['MyHomePage', 'SignUp', 'MyHomePage']);
@@ -280,16 +282,13 @@ describe('pressing the submit button again while its request is under way', () =
 
 test('an answer after the screen has gone changes nothing', async () => {
   const fetches = watchFetches();
-  const answer = gate();
-  shop.answer('/addClient.php', async () => {
-    await answer.promise;
-    return json({ code: 0, data: MONA });
-  });
+  const answer = heldAnswer();
+  shop.answer('/addClient.php', answer.route);
   const app = openSignUp();
   await fill({});
   await submit();
   await act(() => app.navigation.goBack());
-  answer.open();
+  answer.release(json({ code: 0, data: MONA }));
   await fetches.settled();
   expect(storeOperations()).toEqual([]);
   expect(logged).toEqual(['Begin post....']);

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { gate } from './gate';
+
 /** One crafted answer: real status, headers and bytes. */
 export interface CraftedAnswer {
   status?: number;
@@ -26,6 +28,15 @@ export function json(value: unknown, status = 200): CraftedAnswer {
     headers: { 'content-type': 'application/json; charset=utf-8' },
     body: typeof value === 'string' ? value : JSON.stringify(value),
   };
+}
+
+/**
+ * An answer that the test lets out when it chooses, also before the request
+ * has come: `route` for `answer()`, `release` sends it.
+ */
+export function heldAnswer(): { route: Route; release: (answer: CraftedAnswer) => void } {
+  const held = gate<CraftedAnswer>();
+  return { route: () => held.promise, release: held.open };
 }
 
 /**
