@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  holdNextSecureRemoval,
   memorySecureStore,
   resetDeviceStores,
   storeBeforeTest,
@@ -259,17 +260,12 @@ describe('Logout', () => {
 
   test('a second press while the first is under way removes nothing more', async () => {
     await storeBeforeTest(MONA);
-    const removal = gate();
-    const remove = memorySecureStore.deleteItemAsync.getMockImplementation()!;
-    memorySecureStore.deleteItemAsync.mockImplementationOnce(async (key) => {
-      await removal.promise;
-      return remove(key);
-    });
+    const letRemovalGo = holdNextSecureRemoval();
     openSignIn();
     fireEvent.press(await screen.findByText('Logout'));
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Logout'));
-    await act(async () => removal.open());
+    await act(async () => letRemovalGo());
     await screen.findByText('SIGN IN');
     expect(storeOperations()).toEqual(['remove token', 'remove email', 'remove name']);
   });

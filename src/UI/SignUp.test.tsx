@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  memorySecureStore,
+  holdNextSecureRemoval,
   resetDeviceStores,
   storeBeforeTest,
   storeOperations,
@@ -13,7 +13,6 @@ import {
   type CraftedAnswer,
 } from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
-import { gate } from '../testing/gate';
 import { renderStack } from '../testing/renderStack';
 import { SignUp } from './SignUp';
 
@@ -307,17 +306,12 @@ describe('the signed-in face', () => {
 
   test('a second press while the logout is under way removes nothing more', async () => {
     await storeBeforeTest(MONA);
-    const removal = gate();
-    const remove = memorySecureStore.deleteItemAsync.getMockImplementation()!;
-    memorySecureStore.deleteItemAsync.mockImplementationOnce(async (key) => {
-      await removal.promise;
-      return remove(key);
-    });
+    const letRemovalGo = holdNextSecureRemoval();
     openSignUp();
     fireEvent.press(await screen.findByLabelText('Logout'));
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Logout'));
-    await act(async () => removal.open());
+    await act(async () => letRemovalGo());
     await screen.findByLabelText('Your nickname');
     expect(storeOperations()).toEqual(['remove token', 'remove email', 'remove name']);
   });

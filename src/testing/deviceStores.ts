@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { gate } from './gate';
+
 const secrets = new Map<string, string>();
 
 /**
@@ -16,6 +18,17 @@ export const memorySecureStore = {
     secrets.delete(key);
   }),
 };
+
+/** Holds the next removal from the protected store until the returned function lets it go on. */
+export function holdNextSecureRemoval(): () => void {
+  const removal = gate();
+  const remove = memorySecureStore.deleteItemAsync.getMockImplementation()!;
+  memorySecureStore.deleteItemAsync.mockImplementationOnce(async (key) => {
+    await removal.promise;
+    return remove(key);
+  });
+  return removal.open;
+}
 
 /** Both stores empty, and their records of calls cleared. */
 export async function resetDeviceStores(): Promise<void> {
