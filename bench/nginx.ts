@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../e2e/harness';
+import { freePort, stopProcess, untilServing } from '../e2e/harness';
 
 export interface StaticFiles {
   /** The file's path under the site's root, e.g. "getCategories.php", and its bytes. */
@@ -68,25 +68,16 @@ export class Nginx {
   }
 
   private async waitUntilUp(): Promise<void> {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      if (this.child.exitCode !== null) break;
-      try {
-        await fetch(this.origin + '/');
-        return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('nginx did not start');
+    // Any answer will do: nginx is listening.
+    const answers = async () => {
+      await fetch(this.origin + '/');
+      return true;
+    };
+    if (!(await untilServing(this.child, answers, 100, 50))) throw new Error('nginx did not start');
   }
 
   async stop(): Promise<void> {
-    if (this.child.exitCode === null) {
-      const exited = new Promise((resolve) => this.child.once('exit', resolve));
-      this.child.kill('SIGTERM');
-      await exited;
-    }
+    await stopProcess(this.child);
     rmSync(this.dir, { recursive: true, force: true });
   }
 }

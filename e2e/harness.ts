@@ -28,6 +28,36 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Polls `ready` until it holds, while `child` (a server starting up) runs:
+ * false once the child has exited or `attempts` polls, `everyMs` apart, failed.
+ * A poll that throws counts as not listening yet.
+ */
+export async function untilServing(
+  child: ChildProcess,
+  ready: () => Promise<boolean>,
+  attempts: number,
+  everyMs: number,
+): Promise<boolean> {
+  for (let attempt = 0; attempt < attempts && child.exitCode === null; attempt++) {
+    try {
+      if (await ready()) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  return false;
+}
+
+/** Stops a server process and waits until it has exited. */
+export async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 /** The demo shop as `npm start` runs it, on a free loopback port with a fresh data folder. */
 export class Shop {
   private constructor(
@@ -60,16 +90,10 @@ export class Shop {
   }
 
   private async waitUntilUp(): Promise<void> {
-    for (let attempt = 0; attempt < 300; attempt++) {
-      if (this.child.exitCode !== null) break;
-      try {
-        if ((await fetch(this.origin + '/getCategories.php')).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    const answers = async () => (await fetch(this.origin + '/getCategories.php')).ok;
+    if (!(await untilServing(this.child, answers, 300, 100))) {
+      throw new Error('The shop server did not start:\n' + this.output.join(''));
     }
-    throw new Error('The shop server did not start:\n' + this.output.join(''));
   }
 
   /** Reads the shop's database as an administrator would. */
@@ -83,11 +107,7 @@ export class Shop {
   }
 
   async stop(): Promise<void> {
-    if (this.child.exitCode === null) {
-      const exited = new Promise((resolve) => this.child.once('exit', resolve));
-      this.child.kill('SIGTERM');
-      await exited;
-    }
+    await stopProcess(this.child);
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 }
