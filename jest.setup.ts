@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 
 jest.mock('expo-font');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -16,6 +17,12 @@ require('react-native-reanimated').setUpTests();
 
 // Real HTTP to the loopback test servers (see jest/loopbackEnvironment.js).
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
+
+// Screens talk to those servers over real sockets; in a full parallel run a
+// worker's first render and its round trips can take seconds, so waiting for
+// what a screen shows gets more time than the library's one second.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(15000);
 
 // react-native-drawer-layout still reaches for InteractionManager, which React
 // Native now warns about on every import; the warning says nothing about our code.
