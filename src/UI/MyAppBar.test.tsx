@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Screens } from '../navigation';
 import { resetDeviceStores } from '../testing/deviceStores';
 import { craftedShopForTests } from '../testing/craftedServer';
-import { renderStack } from '../testing/renderStack';
+import { homeLoadsAnswered, renderStack } from '../testing/renderStack';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
@@ -13,16 +13,9 @@ beforeEach(async () => {
   await resetDeviceStores();
 });
 
-/** Waits until the home screen's loads, where one is mounted, have answered. */
-async function loadsAnswered() {
-  await waitFor(() =>
-    expect(screen.queryAllByText('Loading ....', { includeHiddenElements: true })).toHaveLength(0),
-  );
-}
-
 async function leadingControls() {
   await screen.findByLabelText('Dorvine');
-  await loadsAnswered();
+  await homeLoadsAnswered();
   return ['Open menu', 'Back'].filter((label) => screen.queryByLabelText(label) !== null);
 }
 
@@ -47,13 +40,13 @@ describe('the app bar', () => {
     renderStack('MyHomePage');
     fireEvent.press(await screen.findByLabelText('Open menu'));
     expect(await screen.findByText('Main', { includeHiddenElements: true })).toBeOnTheScreen();
-    await loadsAnswered();
+    await homeLoadsAnswered();
   });
 
   test('the back button pops the screen', async () => {
     const app = renderStack('SignUp', { below: ['MyHomePage'] });
     fireEvent.press(await screen.findByLabelText('Back'));
     expect(app.stack()).toEqual(['MyHomePage']);
-    await loadsAnswered();
+    await homeLoadsAnswered();
   });
 });

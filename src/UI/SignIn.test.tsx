@@ -15,7 +15,7 @@ import {
 } from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
 import { gate } from '../testing/gate';
-import { renderStack } from '../testing/renderStack';
+import { homeLoadsAnswered, renderStack } from '../testing/renderStack';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
@@ -33,9 +33,11 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The sign-in screen pushed above a home screen. */
-function openSignIn() {
-  return renderStack('SignIn', { below: ['MyHomePage'] });
+/** The sign-in screen pushed above a home screen whose loads have answered. */
+async function openSignIn() {
+  const app = renderStack('SignIn', { below: ['MyHomePage'] });
+  await homeLoadsAnswered();
+  return app;
 }
 
 async function signIn(email: string, password: string) {
@@ -48,7 +50,7 @@ describe('the form', () => {
   test('is empty until the screen has tested the sign-in state', async () => {
     const stored = gate<string | null>();
     memorySecureStore.getItemAsync.mockImplementationOnce(() => stored.promise);
-    openSignIn();
+    await openSignIn();
     await act(() => Promise.resolve());
     expect(screen.queryByText('Welcome to')).toBeNull();
     expect(screen.queryByText('SIGN IN')).toBeNull();
@@ -57,7 +59,7 @@ describe('the form', () => {
   });
 
   test('shows its hints, shows the e-mail and obscures the password', async () => {
-    openSignIn();
+    await openSignIn();
     expect(await screen.findByLabelText('Your e-mail')).toHaveProp('secureTextEntry', false);
     expect(screen.getByPlaceholderText('Your password')).toHaveProp('secureTextEntry', true);
   });
@@ -72,7 +74,7 @@ describe('the form', () => {
     ['empty', '', '', 'email=&password='],
   ])('sends e-mail and password %s', async (_case, email, password, body) => {
     shop.answer('/getClient.php', json({ code: 1, description: 'No' }));
-    openSignIn();
+    await openSignIn();
     await signIn(email, password);
     await screen.findByText('Error: No');
     const [request] = shop.requestsTo('/getClient.php');
@@ -84,7 +86,7 @@ describe('the form', () => {
 describe('a successful sign-in', () => {
   test('writes token, name and email in that order, welcomes and pushes a new home screen', async () => {
     shop.answer('/getClient.php', json({ code: 0, data: { ...MONA, extra: 'ignored' } }));
-    const app = openSignIn();
+    const app = await openSignIn();
     await signIn('mona@example.com', 'secret');
     expect(await screen.findByText('Success: Welcome Mona', hidden)).toBeTruthy();
     expect(storeOperations()).toEqual(['set token', 'set name', 'set email']);
@@ -97,7 +99,7 @@ describe('a successful sign-in', () => {
 
   test('with an empty token still welcomes and pushes, but the form comes back', async () => {
     shop.answer('/getClient.php', json({ code: 0, data: { ...MONA, token: '' } }));
-    const app = openSignIn();
+    const app = await openSignIn();
     await signIn('mona@example.com', 'secret');
     expect(await screen.findByText('Success: Welcome Mona', hidden)).toBeTruthy();
     expect(app.stack()).toEqual(['MyHomePage', 'SignIn', 'MyHomePage']);
@@ -131,7 +133,7 @@ describe('a sign-in that fails', () => {
     ['an answer that is not JSON', json('<b>Fatal error</b>'), 'Error: ', 'logged'],
   ])('%s shows its reason and changes nothing', async (_case, answer, shown, log) => {
     shop.answer('/getClient.php', answer);
-    const app = openSignIn();
+    const app = await openSignIn();
     await signIn('mona@example.com', 'secret');
     const message = await screen.findByText(new RegExp('^' + shown));
     if (log === 'logged') {
@@ -148,7 +150,7 @@ describe('a sign-in that fails', () => {
   test('without a connection, logs the failure and shows it', async () => {
     await shop.stop();
     try {
-      openSignIn();
+      await openSignIn();
       await signIn('mona@example.com', 'secret');
       const message = await screen.findByText(/^Error: ./);
       expect(logged).toHaveLength(1);
@@ -163,7 +165,7 @@ describe('a sign-in that fails', () => {
     jest
       .spyOn(require('@react-native-async-storage/async-storage'), 'setItem')
       .mockRejectedValueOnce(new Error('Disk full'));
-    const app = openSignIn();
+    const app = await openSignIn();
     await signIn('mona@example.com', 'secret');
     expect(await screen.findByText('Error: Disk full')).toBeOnTheScreen();
     expect(logged).toEqual(['Disk full']);
@@ -181,9 +183,10 @@ describe('the token', () => {
     ['a token without quotes', `{"code":0,"data":{"token":${TOKEN},"name":"Mona"}}`],
   ])('never reaches the log or the screen after %s', async (_case, body) => {
     shop.answer('/getClient.php', json(body));
-    openSignIn();
+    await openSignIn();
     await signIn('mona@example.com', 'secret');
     const message = await screen.findByText(/^(Error|Success): /, hidden);
+    await homeLoadsAnswered();
     const seen = [...logged, String(message.props.children)].join('\n');
     for (let start = 0; start + 8 <= TOKEN.length; start++) {
       expect(seen).not.toContain(TOKEN.slice(start, start + 8));
@@ -195,13 +198,14 @@ describe('pressing SIGN IN again while its request is under way', () => {
   test('sends nothing more, and the button shows that it is busy', async () => {
     const answer = heldAnswer();
     shop.answer('/getClient.php', answer.route);
-    const app = openSignIn();
+    const app = await openSignIn();
     await signIn('mona@example.com', 'secret');
     fireEvent.press(screen.getByText('SIGN IN'));
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('SIGN IN'));
     answer.release(json({ code: 0, data: MONA }));
     await screen.findByText('Success: Welcome Mona', hidden);
+    await homeLoadsAnswered();
     expect(shop.requestsTo('/getClient.php')).toHaveLength(1);
     expect(app.stack()).toEqual(['MyHomePage', 'SignIn', 'MyHomePage']);
   });
@@ -211,7 +215,7 @@ test('an answer after the screen has gone changes nothing', async () => {
   const fetches = watchFetches();
   const answer = heldAnswer();
   shop.answer('/getClient.php', answer.route);
-  const app = openSignIn();
+  const app = await openSignIn();
   await signIn('mona@example.com', 'secret');
   await act(() => app.navigation.goBack());
   answer.release(json({ code: 0, data: MONA }));
@@ -223,7 +227,7 @@ test('an answer after the screen has gone changes nothing', async () => {
 describe('Logout', () => {
   test('removes token, email and name in that order and brings back the form as typed', async () => {
     shop.answer('/getClient.php', json({ code: 0, data: MONA }));
-    const app = openSignIn();
+    const app = await openSignIn();
     await signIn('mona@example.com', 'secret');
     await screen.findByText('Success: Welcome Mona', hidden);
     await act(() => app.navigation.goBack());
@@ -242,7 +246,7 @@ describe('Logout', () => {
 
   test('on a screen opened signed in, brings back empty fields', async () => {
     await storeBeforeTest(MONA);
-    openSignIn();
+    await openSignIn();
     expect(screen.queryByText('Mona')).toBeNull();
     fireEvent.press(await screen.findByText('Logout'));
     expect(await screen.findByLabelText('Your e-mail')).toHaveProp('value', '');
@@ -252,7 +256,7 @@ describe('Logout', () => {
   test('a failing removal shows the failure and keeps the face', async () => {
     await storeBeforeTest(MONA);
     memorySecureStore.deleteItemAsync.mockRejectedValueOnce(new Error('Keychain is locked'));
-    openSignIn();
+    await openSignIn();
     fireEvent.press(await screen.findByText('Logout'));
     expect(await screen.findByText('Error: Keychain is locked')).toBeOnTheScreen();
     expect(screen.getByText('Logout')).toBeOnTheScreen();
@@ -261,7 +265,7 @@ describe('Logout', () => {
   test('a second press while the first is under way removes nothing more', async () => {
     await storeBeforeTest(MONA);
     const letRemovalGo = holdNextSecureRemoval();
-    openSignIn();
+    await openSignIn();
     fireEvent.press(await screen.findByText('Logout'));
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Logout'));

@@ -13,7 +13,7 @@ import {
   type CraftedAnswer,
 } from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
-import { renderStack } from '../testing/renderStack';
+import { homeLoadsAnswered, renderStack } from '../testing/renderStack';
 import { SignUp } from './SignUp';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
@@ -55,12 +55,17 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The sign-up screen, with the test's strength estimator, pushed above a home screen. */
-function openSignUp() {
-  return renderStack('SignUp', {
+/**
+ * The sign-up screen, with the test's strength estimator, pushed above a home
+ * screen whose loads have answered.
+ */
+async function openSignUp() {
+  const app = renderStack('SignUp', {
     below: ['MyHomePage'],
     screens: { SignUp: () => <SignUp estimateStrength={strength} /> },
   });
+  await homeLoadsAnswered();
+  return app;
 }
 
 async function fill(texts: Partial<Texts>) {
@@ -88,7 +93,7 @@ function fieldValues(): string[] {
 
 describe('the form', () => {
   test('obscures both passwords, and only those', async () => {
-    openSignUp();
+    await openSignUp();
     await screen.findByLabelText('Your nickname');
     expect(
       ['Your nickname', 'Your e-mail', 'Your password', 'Confirm password'].map(
@@ -126,7 +131,7 @@ describe('the checks', () => {
     '%s: its error text shows at once and nothing is sent',
     async (_case, texts, score, errors) => {
       strength.mockResolvedValue(score);
-      openSignUp();
+      await openSignUp();
       await fill(texts);
       await submit();
       expect(shownErrors()).toEqual(errors);
@@ -142,7 +147,7 @@ describe('the checks', () => {
   ])('%s passes and is sent unchanged', async (_case, texts, score) => {
     strength.mockResolvedValue(score);
     shop.answer('/addClient.php', json({ code: 1, description: 'No' }));
-    openSignUp();
+    await openSignUp();
     await fill(texts);
     await submit();
     await screen.findByText('Error: No');
@@ -153,7 +158,7 @@ describe('the checks', () => {
 
   test('the confirmation keeps its failed check while the password is too weak to compare', async () => {
     shop.answer('/addClient.php', json({ code: 1, description: 'No' }));
-    openSignUp();
+    await openSignUp();
     await fill({ confirmation: 'other' });
     await submit();
     expect(shownErrors()).toEqual(['Password confirm mismatch']);
@@ -175,7 +180,7 @@ describe('a successful sign-up', () => {
   test('logs, writes the keys in order, empties the fields and pushes a new home screen', async () => {
     const body = JSON.stringify({ code: 0, data: MONA, description: '' });
     shop.answer('/addClient.php', json(body));
-    const app = openSignUp();
+    const app = await openSignUp();
     await fill({ email: ' mona@example.com' });
     strength.mockImplementation(async (password) => (password === GOOD.password ? 1 : 0));
     await fill({});
@@ -194,7 +199,7 @@ describe('a successful sign-up', () => {
 
   test('with an empty token still welcomes, pushes and empties the fields, but the form comes back', async () => {
     shop.answer('/addClient.php', json({ code: 0, data: { ...MONA, token: '' } }));
-    const app = openSignUp();
+    const app = await openSignUp();
     await fill({});
     await submit();
     expect(await screen.findByText('Success: Welcome Mona', hidden)).toBeTruthy();
@@ -227,7 +232,7 @@ describe('a sign-up that fails', () => {
     '%s: its reason shows, the body is logged masked, the texts stay',
     async (_case, answer, shown) => {
       shop.answer('/addClient.php', answer);
-      const app = openSignUp();
+      const app = await openSignUp();
       await fill({});
       await submit();
       await screen.findByText(new RegExp('^' + shown));
@@ -242,7 +247,7 @@ describe('a sign-up that fails', () => {
   test('without a connection, the failure shows', async () => {
     await shop.stop();
     try {
-      openSignUp();
+      await openSignUp();
       await fill({});
       await submit();
       expect(await screen.findByText(/^Error: ./)).toBeOnTheScreen();
@@ -254,7 +259,7 @@ describe('a sign-up that fails', () => {
 
   test('an estimator that cannot load shows the failure and sends nothing', async () => {
     strength.mockRejectedValue(new Error('Loading chunk 3 failed'));
-    openSignUp();
+    await openSignUp();
     await fill({});
     await submit();
     expect(await screen.findByText('Error: Loading chunk 3 failed')).toBeOnTheScreen();
@@ -267,13 +272,14 @@ describe('pressing the submit button again while its request is under way', () =
   test('sends nothing more, and the button shows that it is busy', async () => {
     const answer = heldAnswer();
     shop.answer('/addClient.php', answer.route);
-    const app = openSignUp();
+    const app = await openSignUp();
     await fill({});
     await submit();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await submit();
     answer.release(json({ code: 0, data: MONA }));
     await screen.findByText('Success: Welcome Mona', hidden);
+    await homeLoadsAnswered();
     expect(shop.requestsTo('/addClient.php')).toHaveLength(1);
     expect(app.stack()).toEqual(['MyHomePage', 'SignUp', 'MyHomePage']);
   });
@@ -283,7 +289,7 @@ test('an answer after the screen has gone changes nothing', async () => {
   const fetches = watchFetches();
   const answer = heldAnswer();
   shop.answer('/addClient.php', answer.route);
-  const app = openSignUp();
+  const app = await openSignUp();
   await fill({});
   await submit();
   await act(() => app.navigation.goBack());
@@ -297,7 +303,7 @@ test('an answer after the screen has gone changes nothing', async () => {
 describe('the signed-in face', () => {
   test('logs out with the back arrow, in the order token, email, name, and stays open', async () => {
     await storeBeforeTest(MONA);
-    const app = openSignUp();
+    const app = await openSignUp();
     fireEvent.press(await screen.findByLabelText('Logout'));
     expect(await screen.findByLabelText('Your nickname')).toBeOnTheScreen();
     expect(storeOperations()).toEqual(['remove token', 'remove email', 'remove name']);
@@ -307,7 +313,7 @@ describe('the signed-in face', () => {
   test('a second press while the logout is under way removes nothing more', async () => {
     await storeBeforeTest(MONA);
     const letRemovalGo = holdNextSecureRemoval();
-    openSignUp();
+    await openSignUp();
     fireEvent.press(await screen.findByLabelText('Logout'));
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Logout'));
@@ -321,7 +327,7 @@ describe('the signed-in face', () => {
     jest
       .spyOn(require('@react-native-async-storage/async-storage'), 'removeItem')
       .mockRejectedValueOnce(new Error('Disk busy'));
-    openSignUp();
+    await openSignUp();
     fireEvent.press(await screen.findByLabelText('Logout'));
     expect(await screen.findByText('Error: Disk busy')).toBeOnTheScreen();
     expect(screen.getByText('Tap below to logout first')).toBeOnTheScreen();

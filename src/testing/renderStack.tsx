@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -48,4 +48,14 @@ export function renderStack(first: keyof Screens, { below = [], screens = {} }: 
   );
   const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
   return { ...rendered, navigation, stack };
+}
+
+/**
+ * Waits until the loads of every home screen on the stack, shown or hidden,
+ * have answered, so that no answer lands after the test has looked.
+ */
+export async function homeLoadsAnswered() {
+  await waitFor(() =>
+    expect(screen.queryAllByText('Loading ....', { includeHiddenElements: true })).toHaveLength(0),
+  );
 }
