@@ -34,9 +34,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Lets the area menu's short closing animation end; the menu plays one when first mounted, too. */
+const menuClosed = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** The form, once its area picker holds the first list. */
 async function openForm() {
   const rendered = renderStack('CheckOut');
   await screen.findByText('Make');
+  await screen.findByLabelText('Select Area');
+  await menuClosed();
   return rendered;
 }
 
@@ -54,9 +60,9 @@ async function chooseArea(name: string, face = 'Select Area') {
   fireEvent.press(await screen.findByLabelText(face));
   fireEvent.press(await screen.findByRole('menuitem', { name }));
   await screen.findByLabelText(name);
-  // The pick asks for the list again and closes the menu with a short animation: let both end.
+  // The pick asks for the list again and closes the menu: let both end.
   await fetches.settled();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await menuClosed();
 }
 
 function send() {
