@@ -126,5 +126,7 @@ describe('"Order NOW"', () => {
     expect(await screen.findByText('Make')).toBeTruthy();
     expect(screen.queryByText('Order NOW')).toBeNull();
     expect(openConnectivityWatches()).toBe(0);
+    // The form's area picker asks for its list at once; let that answer land.
+    await screen.findByLabelText('Select Area');
   });
 });

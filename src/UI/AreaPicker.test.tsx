@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import type { Governorate } from '../objects/Governorates';
+import { menuClosed } from '../testing/menuClosed';
 import { AreaPicker } from './AreaPicker';
 import { paperTheme } from './theme';
 
@@ -9,12 +10,16 @@ const cairo: Governorate = { id: 1n, governorate: 'Cairo', shipping: 30 };
 const giza: Governorate = { id: 2n, governorate: 'Giza', shipping: 12.5 };
 const alex: Governorate = { id: 3n, governorate: 'Alex', shipping: null };
 
-/** Each call of `load` waits until the test answers it. */
+/**
+ * Each call of `load` waits until the test answers it; an answer returns once
+ * the picker has drawn it and its menu has played its first closing.
+ */
 function answersByHand() {
   const pending: ((areas: Governorate[]) => void)[] = [];
   const load = () => new Promise<Governorate[]>((resolve) => pending.push(resolve));
   const answer = async (call: number, areas: Governorate[]) => {
     await act(async () => pending[call]!(areas));
+    await menuClosed();
   };
   return { load, answer, calls: () => pending.length };
 }

@@ -9,6 +9,7 @@ import {
 } from '../testing/craftedServer';
 import { memorySecureStore, resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
 import { watchFetches } from '../testing/fetchWatch';
+import { menuClosed } from '../testing/menuClosed';
 import { renderStack } from '../testing/renderStack';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
@@ -33,9 +34,6 @@ beforeEach(async () => {
   fetches = watchFetches();
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Lets the area menu's short closing animation end; the menu plays one when first mounted, too. */
-const menuClosed = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 /** The form, once its area picker holds the first list. */
 async function openForm() {

@@ -10,7 +10,7 @@ import {
 } from '../testing/deviceStores';
 import { craftedShopForTests } from '../testing/craftedServer';
 import { gate } from '../testing/gate';
-import { renderStack } from '../testing/renderStack';
+import { homeLoadsAnswered, renderStack } from '../testing/renderStack';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
@@ -27,6 +27,7 @@ beforeEach(async () => {
 
 async function openDrawer() {
   const app = renderStack('MyHomePage');
+  await homeLoadsAnswered();
   fireEvent.press(await screen.findByLabelText('Open menu'));
   return app;
 }
