@@ -75,13 +75,12 @@ describe('AreaPicker', () => {
     const { load, answer } = answersByHand();
     const onChoose = jest.fn();
     renderPicker(load, onChoose);
-    await answer(0, [cairo, giza, { ...giza }]);
+    const twin = { ...giza };
+    await answer(0, [cairo, giza, twin]);
     await entries();
     fireEvent.press(screen.getAllByRole('menuitem', { name: 'Giza' })[1]!);
     expect(onChoose).toHaveBeenCalledTimes(1);
-    expect(onChoose.mock.calls[0][0]).toBe(
-      giza === onChoose.mock.calls[0][0] ? giza : onChoose.mock.calls[0][0],
-    );
+    expect(onChoose.mock.calls[0][0]).toBe(twin);
   });
 
   test('an empty list leaves the picker unopenable', async () => {
