@@ -4,6 +4,7 @@ import { MyApp } from './main';
 import { openConnectivityWatches } from './platform/connectivity';
 import { craftedShopForTests, json } from './testing/craftedServer';
 import { resetDeviceStores, storeBeforeTest } from './testing/deviceStores';
+import { menuClosed } from './testing/menuClosed';
 
 type Listener = (state: { isConnected: boolean | null; type: string }) => void;
 const mockListeners = new Set<Listener>();
@@ -126,7 +127,8 @@ describe('"Order NOW"', () => {
     expect(await screen.findByText('Make')).toBeTruthy();
     expect(screen.queryByText('Order NOW')).toBeNull();
     expect(openConnectivityWatches()).toBe(0);
-    // The form's area picker asks for its list at once; let that answer land.
+    // The form's area picker asks for its list at once: let it land and its menu settle.
     await screen.findByLabelText('Select Area');
+    await menuClosed();
   });
 });
