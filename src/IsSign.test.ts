@@ -2,14 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const mockSecure = new Map<string, string>();
 const mockWrites: string[] = [];
+/** Records a write when it starts and when it ends, a turn of the event loop later. */
+async function mockWrite(entry: string): Promise<void> {
+  mockWrites.push(entry);
+  await new Promise((resolve) => setImmediate(resolve));
+  mockWrites.push(entry + ' done');
+}
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => mockSecure.get(key) ?? null,
   setItemAsync: async (key: string, value: string) => {
-    mockWrites.push('set ' + key);
+    await mockWrite('set ' + key);
     mockSecure.set(key, value);
   },
   deleteItemAsync: async (key: string) => {
-    mockWrites.push('remove ' + key);
+    await mockWrite('remove ' + key);
     mockSecure.delete(key);
   },
 }));
@@ -79,12 +85,22 @@ describe('isSignedIn', () => {
     ]);
   });
 
-  test('a failing store makes the test fail rather than answer', async () => {
-    mockSecure.set('token', 'T0K3N');
-    const { IsSign } = freshModule();
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store unavailable'));
-    await expect(new IsSign().isSignedIn()).rejects.toThrow('store unavailable');
-  });
+  // The plain store is read for a token left there to take over, then for the name and e-mail.
+  test.each([
+    ['the token left there', 0],
+    ['the name', 1],
+    ['the e-mail', 2],
+  ])(
+    'a plain store failing to read %s makes the test fail rather than answer',
+    async (_key, failing) => {
+      mockSecure.set('token', 'T0K3N');
+      const { IsSign } = freshModule();
+      const read = jest.spyOn(AsyncStorage, 'getItem');
+      for (let before = 0; before < failing; before++) read.mockResolvedValueOnce(null);
+      read.mockRejectedValueOnce(new Error('store unavailable'));
+      await expect(new IsSign().isSignedIn()).rejects.toThrow('store unavailable');
+    },
+  );
 });
 
 describe('a token left in the plain store by an earlier installation', () => {
@@ -114,22 +130,15 @@ describe('a token left in the plain store by an earlier installation', () => {
 describe('writing and removing the keys', () => {
   test('writes token, name, email and removes token, email, name, each in turn', async () => {
     const { storeSignIn, removeSignIn } = freshModule();
-    jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockImplementation(async (key) => void mockWrites.push('set ' + key));
-    jest
-      .spyOn(AsyncStorage, 'removeItem')
-      .mockImplementation(async (key) => void mockWrites.push('remove ' + key));
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key) => mockWrite('set ' + key));
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation((key) => mockWrite('remove ' + key));
     mockWrites.length = 0;
     await storeSignIn({ token: 't', name: 'n', email: 'e' });
     await removeSignIn();
-    expect(mockWrites).toEqual([
-      'set token',
-      'set name',
-      'set email',
-      'remove token',
-      'remove email',
-      'remove name',
-    ]);
+    expect(mockWrites).toEqual(
+      ['set token', 'set name', 'set email', 'remove token', 'remove email', 'remove name'].flatMap(
+        (write) => [write, write + ' done'],
+      ),
+    );
   });
 });
