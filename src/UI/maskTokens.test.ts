@@ -47,16 +47,23 @@ describe('withoutExcerptsOf', () => {
     `{"code":0,"data":{"token":${TOKEN},"name":"Mona"}}`,
   ];
 
-  test.each(bodies)('a reader error about %s keeps no part of the token', (body) => {
-    let message = '';
+  /** This engine's own message, which quotes only a few characters of such bodies. */
+  function readerError(body: string): string {
     try {
       JSON.parse(body);
     } catch (error) {
-      message = (error as Error).message;
+      return (error as Error).message;
     }
-    const kept = withoutExcerptsOf(body, message);
-    for (let start = 0; start + 8 <= TOKEN.length; start++) {
-      expect(kept).not.toContain(TOKEN.slice(start, start + 8));
+    throw new Error('The body was read');
+  }
+
+  test.each(bodies)('a reader error about %s keeps no part of the token', (body) => {
+    // Other engines quote the whole body, as the second message does.
+    const messages = [readerError(body), `Unexpected token 'x', "${body}" is not valid JSON`];
+    for (const kept of messages.map((message) => withoutExcerptsOf(body, message))) {
+      for (let start = 0; start + 8 <= TOKEN.length; start++) {
+        expect(kept).not.toContain(TOKEN.slice(start, start + 8));
+      }
     }
   });
 
