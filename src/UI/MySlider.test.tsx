@@ -198,8 +198,10 @@ describe('MySlider', () => {
       later(3_000);
       const touch = finger();
       touch.down(200);
+      // Held for 5 s: the pause counts from the touch, not from the release.
+      later(5_000);
       touch.up();
-      later(23_900);
+      later(18_900);
       expect(shownTitles()).toEqual(['Summer sale']);
       later(200);
       expect(shownTitles()).toEqual(['New in']);
