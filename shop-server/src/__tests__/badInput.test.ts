@@ -50,7 +50,9 @@ describe('awkward values in every field', () => {
     const form = { ...fields, ...(path === '/addCheckout.php' ? { token } : {}), [field]: value };
     const answer = await shop.post(path, form);
     expect(answer.statusCode).toBe(200);
-    expectEnvelope(answer);
+    const body = expectEnvelope(answer);
+    // No awkward e-mail or password is Alice's: a condition in one must not sign her in.
+    if (path === '/getClient.php') expect(body.code).not.toBe(0);
     const db = new Database(shop.databasePath, { readonly: true });
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
     db.close();
