@@ -142,7 +142,7 @@ describe('paths and methods', () => {
     ['GET', '/nothing.php'],
     ['POST', '/nothing.php'],
     ['GET', '/'],
-    ['GET', '/images/../shop.db'],
+    ['GET', '/shop.db'],
     ['GET', '/getCategories.php/'],
   ])('%s %s is 404 with the envelope', async (method, url) => {
     const answer = await shop.app.inject({ method: method as 'GET', url });

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -131,11 +132,28 @@ describe('pictures', () => {
     expect(answer.headers['cache-control']).toBe('public, max-age=86400');
   });
 
+  /**
+   * GET `path` as written, over a real connection: fetch and the in-process
+   * requests resolve its dot segments before the server could see them.
+   */
+  async function getAsWritten(path: string): Promise<{ status: number; body: string }> {
+    const { port } = new URL(await shop.app.listen({ host: '127.0.0.1', port: 0 }));
+    return new Promise((resolve, reject) => {
+      get({ host: '127.0.0.1', port, path }, (answer) => {
+        let body = '';
+        answer.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body }));
+      }).on('error', reject);
+    });
+  }
+
+  // The database lies beside the pictures folder.
   test.each(['/images/../shop.db', '/images/%2e%2e/shop.db', '/images/..%2fshop.db'])(
     '%s does not reach outside the pictures folder',
     async (path) => {
-      const answer = await shop.get(path);
-      expect(answer.statusCode).not.toBe(200);
+      const answer = await getAsWritten(path);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
       expect(answer.body).not.toContain('SQLite');
     },
   );
