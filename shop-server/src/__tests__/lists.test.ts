@@ -111,15 +111,21 @@ describe('revalidation and compression', () => {
     },
   );
 
-  test('a change made by another connection shows at once, with a new ETag', async () => {
-    const before = await shop.get('/getGovernorates.php');
+  test('a change committed by another connection shows in the next request, with a new ETag', async () => {
+    const base = await shop.app.listen({ host: '127.0.0.1', port: 0 });
+    const before = await fetch(base + '/getGovernorates.php');
+    await before.arrayBuffer();
     shop.store().saveGovernorate('Luxor', 4000);
-    const after = await shop.get('/getGovernorates.php', {
-      'if-none-match': String(before.headers.etag),
+    const after = await fetch(base + '/getGovernorates.php', {
+      headers: { 'if-none-match': before.headers.get('etag') ?? '' },
     });
-    expect(after.statusCode).toBe(200);
-    expect(after.headers.etag).not.toBe(before.headers.etag);
-    expect(after.json().data).toContainEqual({ id: '4', governorate: 'Luxor', shipping: '40' });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('etag')).not.toBe(before.headers.get('etag'));
+    expect((await after.json()).data).toContainEqual({
+      id: '4',
+      governorate: 'Luxor',
+      shipping: '40',
+    });
   });
 
   test.each([

@@ -60,6 +60,25 @@ function matchesTag(header: string | undefined, etag: string): boolean {
 }
 
 /**
+ * SQLite's data_version, read at most once per turn of the event loop: each
+ * read locks the shared WAL index, which costs as much as the rest of a list
+ * request. The requests handled in one turn had all arrived when it began, so
+ * the version read in it holds every commit their clients could have seen.
+ */
+function dataVersionPerTurn(store: Store): () => number {
+  let version: number | null = null;
+  return () => {
+    if (version === null) {
+      version = store.dataVersion();
+      setImmediate(() => {
+        version = null;
+      });
+    }
+    return version;
+  };
+}
+
+/**
  * The list endpoints. An answer is built once and kept until the database
  * changes; the lists only change through the admin command, whose commits
  * move SQLite's data_version. It is compressed here, once per coding, rather
@@ -67,10 +86,11 @@ function matchesTag(header: string | undefined, etag: string): boolean {
  * time (no-cache) and get 304 while their ETag still holds.
  */
 export function listRoutes(app: FastifyInstance, store: Store): void {
+  const currentDataVersion = dataVersionPerTurn(store);
   for (const [path, build] of Object.entries(listBuilders(store))) {
     let cached: CachedAnswer | null = null;
     const answer = (): CachedAnswer => {
-      const dataVersion = store.dataVersion();
+      const dataVersion = currentDataVersion();
       if (cached !== null && cached.dataVersion === dataVersion) return cached;
       const body = prepareBody(JSON.stringify(success(build())));
       const hash = createHash('sha256').update(body.identity).digest('base64url').slice(0, 27);
