@@ -73,7 +73,7 @@ export class Nginx {
       await fetch(this.origin + '/');
       return true;
     };
-    if (!(await untilServing(this.child, answers, 100, 50))) throw new Error('nginx did not start');
+    await untilServing(this.child, answers, 'nginx to start', 5_000);
   }
 
   async stop(): Promise<void> {

@@ -29,25 +29,25 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * Polls `ready` until it holds, while `child` (a server starting up) runs:
- * false once the child has exited or `attempts` polls, `everyMs` apart, failed.
- * A poll that throws counts as not listening yet.
+ * Waits until `ready` holds for `child`, a server starting up; fails with
+ * `what` once the child has exited or after `ms`. A poll that throws counts
+ * as not listening yet.
  */
 export async function untilServing(
   child: ChildProcess,
   ready: () => Promise<boolean>,
-  attempts: number,
-  everyMs: number,
-): Promise<boolean> {
-  for (let attempt = 0; attempt < attempts && child.exitCode === null; attempt++) {
-    try {
-      if (await ready()) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, everyMs));
-  }
-  return false;
+  what: string,
+  ms: number,
+): Promise<void> {
+  await until(
+    async () => {
+      if (child.exitCode !== null)
+        throw new Error(`Gave up waiting for ${what}: the process exited (${child.exitCode})`);
+      return ready().catch(() => false);
+    },
+    what,
+    ms,
+  );
 }
 
 /** Stops a server process and waits until it has exited. */
@@ -91,8 +91,10 @@ export class Shop {
 
   private async waitUntilUp(): Promise<void> {
     const answers = async () => (await fetch(this.origin + '/getCategories.php')).ok;
-    if (!(await untilServing(this.child, answers, 300, 100))) {
-      throw new Error('The shop server did not start:\n' + this.output.join(''));
+    try {
+      await untilServing(this.child, answers, 'the shop server to start', 30_000);
+    } catch (error) {
+      throw new Error(`${(error as Error).message}:\n${this.output.join('')}`);
     }
   }
 
