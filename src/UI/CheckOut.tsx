@@ -8,8 +8,8 @@ import { Governorates, type Governorate } from '../objects/Governorates';
 import { loadHtmlText, type HtmlText } from '../platform/htmlText';
 import { log } from '../platform/log';
 import { postForm, type Answer } from '../server';
-import { AccountHeading } from './AccountHeading';
-import { AccountPanel } from './AccountPanel';
+import { FormHeading } from './FormHeading';
+import { FormPanel } from './FormPanel';
 import { useBottomMessage } from './BottomMessage';
 import {
   checkOrder,
@@ -124,7 +124,7 @@ export function CheckOut() {
       }
     >
       {content === 'form' ? (
-        <AccountPanel ready scrolls>
+        <FormPanel ready scrolls>
           <OrderForm
             texts={texts}
             onChangeText={(field, text) => setTexts((current) => ({ ...current, [field]: text }))}
@@ -136,11 +136,11 @@ export function CheckOut() {
             sending={ordering.busy}
             onSubmit={submit}
           />
-        </AccountPanel>
+        </FormPanel>
       ) : content === 'prompt' ? (
-        <AccountPanel ready scrolls={false}>
+        <FormPanel ready scrolls={false}>
           <SignInPrompt onSignIn={() => navigation.push('SignIn')} />
-        </AccountPanel>
+        </FormPanel>
       ) : null}
     </PageFrame>
   );
@@ -162,7 +162,7 @@ function SignInPrompt({ onSignIn }: { onSignIn: () => void }) {
   return (
     <>
       <Avatar.Icon size={96} icon="account" color="#ffffff" style={styles.avatar} />
-      <AccountHeading thin="SIGN" bold="IN" />
+      <FormHeading thin="SIGN" bold="IN" />
       <NoticeBox text="Tap below to signin first" />
       <RoundButton icon="arrow-left" label="Sign in" onPress={onSignIn} />
     </>

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { Governorate } from '../objects/Governorates';
 import { formatDecimal } from '../objects/formatDecimal';
-import { AccountHeading } from './AccountHeading';
+import { FormHeading } from './FormHeading';
 import { AreaPicker } from './AreaPicker';
 import { PillBox } from './PillBox';
 import { PillField } from './PillField';
@@ -71,7 +71,7 @@ export function OrderForm(props: Props) {
   const edit = (field: keyof OrderTexts) => (text: string) => onChangeText(field, text);
   return (
     <>
-      <AccountHeading thin="Make" bold="Order" ruled />
+      <FormHeading thin="Make" bold="Order" ruled />
       <PillField
         hint="Telphone"
         value={texts.phone}

@@ -7,8 +7,8 @@ import { hasToken, storeSignIn } from '../IsSign';
 import { useAppNavigation } from '../navigation';
 import { log } from '../platform/log';
 import { failure, postForm } from '../server';
-import { AccountHeading } from './AccountHeading';
-import { AccountPanel } from './AccountPanel';
+import { FormHeading } from './FormHeading';
+import { FormPanel } from './FormPanel';
 import { errorText, failureText, readAccountAnswer } from './accountAnswer';
 import { useBottomMessage } from './BottomMessage';
 import { PageFrame } from './PageFrame';
@@ -63,9 +63,9 @@ export function SignIn() {
 
   return (
     <PageFrame drawer={false} overlay={message.view}>
-      <AccountPanel ready={signedIn !== undefined} scrolls>
+      <FormPanel ready={signedIn !== undefined} scrolls>
         <MaterialCommunityIcons name="account-circle" size={96} color="#2f7f78" />
-        <AccountHeading thin="Welcome to" bold="Dorvine" italic />
+        <FormHeading thin="Welcome to" bold="Dorvine" italic />
         {signedIn ? (
           <FormButton label="Logout" busy={logout.busy} onPress={logout.press} />
         ) : (
@@ -85,7 +85,7 @@ export function SignIn() {
             />
           </>
         )}
-      </AccountPanel>
+      </FormPanel>
     </PageFrame>
   );
 }

@@ -12,8 +12,8 @@ import {
   type StrengthEstimator,
 } from '../platform/passwordStrength';
 import { failure, postForm } from '../server';
-import { AccountHeading } from './AccountHeading';
-import { AccountPanel } from './AccountPanel';
+import { FormHeading } from './FormHeading';
+import { FormPanel } from './FormPanel';
 import { errorText, readAccountAnswer } from './accountAnswer';
 import { useBottomMessage } from './BottomMessage';
 import { maskTokens } from './maskTokens';
@@ -128,11 +128,11 @@ export function SignUp({ estimateStrength }: Props) {
 
   return (
     <PageFrame drawer={false} overlay={message.view}>
-      <AccountPanel ready={signedIn !== undefined} scrolls={signedIn === false}>
+      <FormPanel ready={signedIn !== undefined} scrolls={signedIn === false}>
         <Avatar.Icon size={96} icon="account" color="#ffffff" style={styles.avatar} />
         {signedIn ? (
           <>
-            <AccountHeading thin="SIGNED" bold="IN" />
+            <FormHeading thin="SIGNED" bold="IN" />
             <NoticeBox text="Tap below to logout first" />
             <RoundButton
               icon="arrow-left"
@@ -143,7 +143,7 @@ export function SignUp({ estimateStrength }: Props) {
           </>
         ) : (
           <>
-            <AccountHeading thin="CREATE" bold="ACCOUNT" ruled />
+            <FormHeading thin="CREATE" bold="ACCOUNT" ruled />
             <PillField
               hint="Your nickname"
               value={texts.nickname}
@@ -178,7 +178,7 @@ export function SignUp({ estimateStrength }: Props) {
             />
           </>
         )}
-      </AccountPanel>
+      </FormPanel>
     </PageFrame>
   );
 }

@@ -10,8 +10,8 @@ interface Props {
   ruled?: boolean;
 }
 
-/** An account screen's heading: one centred row, a thin word, a blank, a bold one. */
-export function AccountHeading({ thin, bold, italic = false, ruled = false }: Props) {
+/** A form screen's heading: one centred row, a thin word, a blank, a bold one. */
+export function FormHeading({ thin, bold, italic = false, ruled = false }: Props) {
   return (
     <>
       <Text style={styles.row}>

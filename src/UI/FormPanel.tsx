@@ -11,10 +11,11 @@ interface Props {
 }
 
 /**
- * The account screens' panel below the app bar: as wide as the screen, as
- * high as the window without the system insets and 80 more, content centred.
+ * The form screens' panel below the app bar (sign-in, sign-up, checkout): as
+ * wide as the screen, as high as the window without the system insets and 80
+ * more, content centred.
  */
-export function AccountPanel({ ready, scrolls, children }: Props) {
+export function FormPanel({ ready, scrolls, children }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   if (!ready) return <View />;
