@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from './attemptLimiter';
 import { answerBadConnection, answerFailuresWithEnvelope } from './errors';
@@ -31,12 +31,24 @@ export interface ShopServerOptions {
   rateLimit?: RateLimitSettings;
   /** Log to standard output (true, or a level and stream); off by default. */
   logger?: LoggerSetting;
-  /** Take the client address from X-Forwarded-For, as set by the shop's TLS proxy. */
-  trustProxy?: FastifyServerOptions['trustProxy'];
+  /**
+   * Proxies in front of the server (the shop's TLS proxy: 1): the client's
+   * address is taken from that many last X-Forwarded-For entries; 0 or unset:
+   * the connection's own address.
+   */
+  trustedProxyHops?: number;
   /** scrypt cost as log2(N); 17 unless a test asks for cheaper hashes. */
   passwordCostLog2?: number;
   /** The time in milliseconds, for tests of token expiry. */
   clock?: () => number;
+}
+
+/**
+ * Trusts the connection's own address (hop 0) and the X-Forwarded-For entries
+ * after it, counted from the right, up to `hops` proxies; none when 0.
+ */
+function trustedHops(hops: number) {
+  return hops > 0 ? (_address: string, hop: number) => hop < hops : false;
 }
 
 /** The shop server as a Fastify app; the caller listens (or injects requests). */
@@ -47,7 +59,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedHops(options.trustedProxyHops ?? 0),
     bodyLimit: FORM_BODY_LIMIT,
     requestTimeout: 30_000,
     clientErrorHandler: answerBadConnection,

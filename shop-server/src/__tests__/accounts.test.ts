@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
-import { ALICE, testShop, type TestShop } from './helper';
+import { ALICE, FORM_TYPE, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
 afterEach(() => shop.close());
@@ -154,6 +154,29 @@ describe('attempt limits', () => {
     await shop.post('/addClient.php', { ...ALICE, email: 'a@example.com' });
     await shop.post('/addClient.php', { ...ALICE, email: 'b@example.com' });
     expect((await shop.post('/addClient.php', ALICE)).json()).toEqual(TOO_MANY);
+  });
+
+  test('behind the TLS proxy the address is the one the proxy saw, not one the client wrote', async () => {
+    shop = testShop({
+      trustedProxyHops: 1,
+      rateLimit: { windowMs: 60_000, perAddress: 2, perEmail: 100 },
+    });
+    const fromBehindProxy = (email: string, written: string, seen: string) =>
+      shop.app.inject({
+        method: 'POST',
+        url: '/getClient.php',
+        headers: { 'content-type': FORM_TYPE, 'x-forwarded-for': `${written}, ${seen}` },
+        payload: new URLSearchParams({ email, password: 'password1' }).toString(),
+      });
+    for (const written of ['10.0.0.1', '10.0.0.2']) {
+      expect(
+        (await fromBehindProxy(`${written}@example.com`, written, '203.0.113.7')).json().code,
+      ).toBe(2);
+    }
+    expect((await fromBehindProxy('c@example.com', '10.0.0.3', '203.0.113.7')).json()).toEqual(
+      TOO_MANY,
+    );
+    expect((await fromBehindProxy('d@example.com', '10.0.0.3', '203.0.113.8')).json().code).toBe(2);
   });
 });
 

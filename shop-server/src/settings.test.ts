@@ -1,0 +1,43 @@
+import { startSettings } from './settings';
+
+describe('startSettings', () => {
+  test('the defaults and the values given', () => {
+    expect(startSettings({})).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      corsOrigins: [],
+      tokenLifetimeDays: 30,
+      trustedProxyHops: 0,
+    });
+    expect(
+      startSettings({
+        PORT: '9000',
+        HOST: '127.0.0.1',
+        DORVINE_CORS_ORIGINS: ' http://localhost:8081 ,,http://192.168.1.5:8081',
+        DORVINE_TOKEN_DAYS: '7',
+        DORVINE_TRUST_PROXY: '1',
+      }),
+    ).toEqual({
+      port: 9000,
+      host: '127.0.0.1',
+      corsOrigins: ['http://localhost:8081', 'http://192.168.1.5:8081'],
+      tokenLifetimeDays: 7,
+      trustedProxyHops: 1,
+    });
+  });
+
+  test.each([
+    ['PORT', '80a'],
+    ['PORT', '65536'],
+    ['PORT', '-1'],
+    // A sign-in that lasts no time would hand out tokens that are refused at once.
+    ['DORVINE_TOKEN_DAYS', '0'],
+    ['DORVINE_TOKEN_DAYS', '1.5'],
+    ['DORVINE_TOKEN_DAYS', '3651'],
+    // Anything but 1 or 0 is a mistake better told than read as "off".
+    ['DORVINE_TRUST_PROXY', 'yes'],
+    ['DORVINE_TRUST_PROXY', '2'],
+  ])('%s=%s stops the start with a message naming it', (name, value) => {
+    expect(() => startSettings({ [name]: value })).toThrow(name);
+  });
+});

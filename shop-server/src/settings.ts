@@ -1,0 +1,49 @@
+/**
+ * The start command's settings, read from its environment:
+ * PORT (8080), HOST (0.0.0.0, so that a phone on the same network can reach
+ * it), DORVINE_CORS_ORIGINS (comma-separated origins, none by default),
+ * DORVINE_TOKEN_DAYS (30), DORVINE_TRUST_PROXY (1 behind the shop's TLS
+ * proxy). A value that cannot be used stops the start with a message.
+ */
+export interface StartSettings {
+  port: number;
+  host: string;
+  corsOrigins: string[];
+  tokenLifetimeDays: number;
+  /**
+   * How many proxies in front of the server add to X-Forwarded-For: 1 behind
+   * the shop's TLS proxy, so that the client's address is the one that proxy
+   * saw. The entries before it are whatever the client wrote, never trusted.
+   */
+  trustedProxyHops: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name] || String(fallback);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+export function startSettings(env: Env): StartSettings {
+  const trustProxy = env.DORVINE_TRUST_PROXY ?? '';
+  if (!['', '0', '1'].includes(trustProxy)) {
+    throw new Error(
+      `DORVINE_TRUST_PROXY must be 1 (behind the shop's TLS proxy) or 0, not "${trustProxy}"`,
+    );
+  }
+  return {
+    port: whole(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '0.0.0.0',
+    corsOrigins: (env.DORVINE_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    tokenLifetimeDays: whole(env, 'DORVINE_TOKEN_DAYS', 30, 1, 3650),
+    trustedProxyHops: trustProxy === '1' ? 1 : 0,
+  };
+}
