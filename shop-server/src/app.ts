@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from './attemptLimiter';
-import { answerBadConnection, answerFailuresWithEnvelope } from './errors';
+import { answerBadConnection, answerFailuresWithEnvelope, answerUnroutable } from './errors';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
 import { logEachRequest, loggerOptions, type LoggerSetting } from './logging';
 import { createPasswordHasher } from './passwords';
@@ -63,6 +63,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     bodyLimit: FORM_BODY_LIMIT,
     requestTimeout: 30_000,
     clientErrorHandler: answerBadConnection,
+    frameworkErrors: answerUnroutable,
   });
 
   if (options.logger) logEachRequest(app);

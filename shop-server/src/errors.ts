@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { refusal, Refusal } from './envelope';
 import { isPageRequest } from './webApp';
@@ -54,6 +54,22 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, hasWebApp: bool
     }
     return reply.code(404).send(refusal(Refusal.notFound, 'Not found'));
   });
+}
+
+/**
+ * Errors that Fastify meets before routing (a path whose percent escapes do
+ * not decode), which skip the hooks and the error handler: a 400 envelope too.
+ */
+export function answerUnroutable(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply
+    .code(400)
+    .header('x-content-type-options', 'nosniff')
+    .type('application/json; charset=utf-8')
+    .send(refusal(Refusal.invalidInput, CLIENT_ERRORS[400] ?? ''));
 }
 
 /** A request that is not even HTTP still gets the envelope, as a 400. */

@@ -150,6 +150,19 @@ describe('paths and methods', () => {
     expect(expectEnvelope(answer)).toEqual({ code: 7, data: null, description: 'Not found' });
   });
 
+  test.each(['/getSlider.php%zz', '/images/%ff.jpg', '/%E0%A4%A'])(
+    'a path with a broken escape, %s, is 400 with the envelope',
+    async (url) => {
+      const answer = await shop.get(url);
+      expect(answer.statusCode).toBe(400);
+      expect(expectEnvelope(answer)).toEqual({
+        code: 1,
+        data: null,
+        description: 'The request could not be read',
+      });
+    },
+  );
+
   test.each([
     ['GET', '/getClient.php', 'POST'],
     ['PUT', '/addCheckout.php', 'POST'],
