@@ -168,6 +168,13 @@ describe('CORS', () => {
     expect(allowed.headers['access-control-allow-origin']).toBe(DEV_SERVER);
     const other = await shop.get('/getCategories.php', { origin: 'http://evil.example' });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    // A cache must keep the two answers apart, and each coding apart.
+    for (const answer of [allowed, other]) {
+      expect(String(answer.headers.vary).toLowerCase().split(/,\s*/).sort()).toEqual([
+        'accept-encoding',
+        'origin',
+      ]);
+    }
     const preflight = await shop.app.inject({
       method: 'OPTIONS',
       url: '/addCheckout.php',

@@ -99,10 +99,15 @@ export function listRoutes(app: FastifyInstance, store: Store): void {
     };
     app.get(path, { compress: false }, async (request: FastifyRequest, reply: FastifyReply) => {
       const { body, etag } = answer();
+      const varies = reply.getHeader('vary');
       reply
         .header('etag', etag)
         .header('cache-control', 'no-cache')
-        .header('vary', 'accept-encoding');
+        // Added to what CORS may have put there (Origin), not in its place.
+        .header(
+          'vary',
+          varies === undefined ? 'accept-encoding' : `${String(varies)}, accept-encoding`,
+        );
       if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
       const { coding, bytes } = body.forClient(request.headers['accept-encoding']);
       if (coding !== null) reply.header('content-encoding', coding);
