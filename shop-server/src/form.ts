@@ -9,18 +9,76 @@ export const FORM_BODY_LIMIT = 32 * 1024;
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
 
+/** A refusal of the body as a whole, answered with its status by the error handler. */
+function refusedBody(statusCode: 400 | 415, message: string): Error {
+  return Object.assign(new Error(message), { statusCode });
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The charset a Content-Type header names, lower-cased, or null where it names none. */
+function charsetOf(contentType: string | undefined): string | null {
+  const named = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType ?? '');
+  return named === null ? null : (named[1] ?? '').toLowerCase();
+}
+
 /**
- * Form bodies are the only bodies accepted: JSON, text and multipart bodies are
- * refused with 415. The form is kept as URLSearchParams, which decodes "+" and
- * percent escapes, never throws on malformed escapes, and keeps repeated names
- * so that a duplicated field can be refused.
+ * One name or value of a form: "+" is a space and percent escapes are UTF-8
+ * bytes; a "%" without two hex digits after it stands for itself. Null where
+ * the escaped bytes are not UTF-8 text.
+ */
+function decodeComponent(part: string): string | null {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' ').replace(/%(?![0-9a-fA-F]{2})/g, '%25'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A form body as URLSearchParams (repeated names kept, so that a duplicated
+ * field can be refused), or null where its bytes, raw or escaped, are not
+ * UTF-8 text: decoding them anyway would turn different texts into the same
+ * one, and store what the customer never typed.
+ */
+export function parseForm(body: Buffer): URLSearchParams | null {
+  let text: string;
+  try {
+    text = UTF8.decode(body);
+  } catch {
+    return null;
+  }
+  const form = new URLSearchParams();
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const name = decodeComponent(equals === -1 ? pair : pair.slice(0, equals));
+    const value = decodeComponent(equals === -1 ? '' : pair.slice(equals + 1));
+    if (name === null || value === null) return null;
+    form.append(name, value);
+  }
+  return form;
+}
+
+/**
+ * Form bodies in UTF-8 are the only bodies accepted: JSON, text and multipart
+ * bodies, and forms in another charset, are refused with 415; a form whose
+ * bytes are not UTF-8 with 400.
  */
 export function acceptFormsOnly(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     FORM_TYPE,
-    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
-    (_request, body, done) => done(null, new URLSearchParams(String(body))),
+    { parseAs: 'buffer', bodyLimit: FORM_BODY_LIMIT },
+    (request, body, done) => {
+      const charset = charsetOf(request.headers['content-type']);
+      if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') {
+        return done(refusedBody(415, `Unsupported charset ${charset}`), undefined);
+      }
+      const form = parseForm(body as Buffer);
+      if (form === null) return done(refusedBody(400, 'A form that is not UTF-8'), undefined);
+      done(null, form);
+    },
   );
 }
 

@@ -93,6 +93,11 @@ describe('bodies that are not a form', () => {
     ['multipart', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data\r\n'],
     ['an invented type', 'application/x-dorvine', 'email=a'],
     ['a malformed type', ';;;', 'email=a'],
+    [
+      'a form in another charset',
+      'application/x-www-form-urlencoded; charset=iso-8859-1',
+      'email=a',
+    ],
   ])('%s is refused with 415', async (_what, type, payload) => {
     const answer = await shop.app.inject({
       method: 'POST',
@@ -126,8 +131,52 @@ describe('bodies that are not a form', () => {
     expect(answer.json().code).toBe(0);
   });
 
+  const customerCount = () => {
+    const db = new Database(shop.databasePath, { readonly: true });
+    try {
+      return db.prepare('SELECT count(*) FROM customers').pluck().get();
+    } finally {
+      db.close();
+    }
+  };
+
+  const signUp = (name: string | Buffer, password: string, password2: string) =>
+    shop.app.inject({
+      method: 'POST',
+      url: '/addClient.php',
+      headers: { 'content-type': FORM_TYPE },
+      payload: Buffer.concat([
+        Buffer.from('name='),
+        Buffer.from(name),
+        Buffer.from(`&email=new%40example.com&password=${password}&password2=${password2}`),
+      ]),
+    });
+
   test.each([
-    ['a form that is not URL-encoded', 'email=%zz%&password=%E0%A4%A'],
+    ['two passwords of bytes that are not UTF-8', 'Ren', '%ff'.repeat(8), '%fe'.repeat(8)],
+    [
+      'a raw byte that is not UTF-8',
+      Buffer.from([0x52, 0x65, 0x6e, 0xe9]),
+      'password1',
+      'password1',
+    ],
+    ['a cut-off character', 'Ren%E0%A4', 'password1', 'password1'],
+    ['an escaped surrogate', 'Ren%ED%A0%80', 'password1', 'password1'],
+  ])('%s is refused with 400 and nothing is stored', async (_what, name, password, password2) => {
+    const answer = await signUp(name, password, password2);
+    expect(answer.statusCode).toBe(400);
+    expect(expectEnvelope(answer).description).toBe('The request could not be read');
+    expect(customerCount()).toBe(0);
+  });
+
+  test('a "%" without two hex digits after it is read as itself', async () => {
+    expect((await signUp('50%25 off 100%', 'pass%word1', 'pass%word1')).json().code).toBe(0);
+    const signIn = await shop.post('/getClient.php', 'email=new%40example.com&password=pass%word1');
+    expect(signIn.json().data.name).toBe('50% off 100%');
+  });
+
+  test.each([
+    ['broken escapes', 'email=%zz%&password=%A%'],
     ['no body at all', ''],
     ['a field sent twice', 'email=a%40b.com&email=c%40d.com&password=xxxxxxxx'],
   ])('%s gets a refusal', async (_what, payload) => {
