@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { takingTurns } from './turns';
+
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const BLOCK_SIZE = 8;
@@ -9,14 +11,26 @@ const MAX_MEMORY = 256 * 1024 * 1024;
 /** The highest cost accepted from a stored hash; more would not fit MAX_MEMORY. */
 const MAX_COST_LOG2 = 17;
 
+/**
+ * Derivations running at once. Each takes one of the 4 threads of Node's
+ * pool, which file reads share: with 2 the pictures and the browser build are
+ * still read while sign-ins queue, and memory stays at 2 × 128 MiB.
+ */
+const CONCURRENT_DERIVATIONS = 2;
+
 const PHC = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
 
+const inTurn = takingTurns(CONCURRENT_DERIVATIONS);
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 const b64 = (bytes: Buffer) => bytes.toString('base64').replace(/=+$/, '');

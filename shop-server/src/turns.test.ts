@@ -1,0 +1,52 @@
+import { takingTurns } from './turns';
+
+/** A task that runs until `finish` is called; `started` tells whether it began. */
+function heldTask(result: string) {
+  let finish = (): void => undefined;
+  let fail = (): void => undefined;
+  const task = {
+    started: false,
+    finish: () => finish(),
+    fail: () => fail(),
+    run: () =>
+      new Promise<string>((resolve, reject) => {
+        task.started = true;
+        finish = () => resolve(result);
+        fail = () => reject(new Error(result));
+      }),
+  };
+  return task;
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+test('no more than the limit run at once, the others start in order as places free', async () => {
+  const inTurn = takingTurns(2);
+  const tasks = ['a', 'b', 'c', 'd', 'e'].map(heldTask);
+  const results = Promise.allSettled(tasks.map((task) => inTurn(task.run)));
+  await settle();
+  expect(tasks.map((task) => task.started)).toEqual([true, true, false, false, false]);
+
+  tasks[1]?.finish();
+  await settle();
+  expect(tasks.map((task) => task.started)).toEqual([true, true, true, false, false]);
+
+  // A task that fails frees its place too.
+  tasks[0]?.fail();
+  await settle();
+  expect(tasks.map((task) => task.started)).toEqual([true, true, true, true, false]);
+
+  tasks.slice(2).forEach((task) => task.finish());
+  await settle();
+  tasks[4]?.finish();
+  await expect(results).resolves.toEqual([
+    { status: 'rejected', reason: new Error('a') },
+    ...['b', 'c', 'd', 'e'].map((value) => ({ status: 'fulfilled', value })),
+  ]);
+
+  // With every place free again, the limit holds as at first.
+  const later = ['f', 'g', 'h'].map(heldTask);
+  later.forEach((task) => void inTurn(task.run));
+  await settle();
+  expect(later.map((task) => task.started)).toEqual([true, true, false]);
+});
