@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { FontDisplay, useFonts } from 'expo-font';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider } from 'react-native-paper';
@@ -19,21 +19,11 @@ import { useBottomMessage } from './UI/BottomMessage';
 import { runningCarouselTimers } from './UI/carouselTimer';
 import { HomeCategories } from './UI/HomeCategories';
 import { MySlider } from './UI/MySlider';
+import { onFirstUse } from './UI/onFirstUse';
 import { PageFrame } from './UI/PageFrame';
 import { FONT_FAMILY, navigationTheme, paperTheme } from './UI/theme';
 
 const Stack = createNativeStackNavigator<Screens>();
-
-/**
- * Screens other than the home screen load on first use, so that the app's
- * start carries only what the shop window needs.
- */
-function onFirstUse<Name extends string>(
-  load: () => Promise<Record<Name, ComponentType>>,
-  name: Name,
-) {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
 
 const CheckOut = onFirstUse(() => import('./UI/CheckOut'), 'CheckOut');
 const SignIn = onFirstUse(() => import('./UI/SignIn'), 'SignIn');
@@ -81,10 +71,7 @@ export function MyApp() {
             linking={linking}
             documentTitle={{ formatter: () => TITLE }}
           >
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, title: TITLE }}
-              screenLayout={({ children }) => <Suspense fallback={null}>{children}</Suspense>}
-            >
+            <Stack.Navigator screenOptions={{ headerShown: false, title: TITLE }}>
               <Stack.Screen name="MyHomePage" component={MyHomePage} />
               <Stack.Screen name="CheckOut" component={CheckOut} />
               <Stack.Screen name="SignIn" component={SignIn} />

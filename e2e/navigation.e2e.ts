@@ -1,0 +1,23 @@
+import { journeys, openApp, screenshot } from './harness';
+
+const { shop, phone } = journeys();
+
+test('a page whose code cannot be fetched offline offers to try again, and opens once online', async () => {
+  const context = phone();
+  const { page } = await openApp(context, shop().origin);
+  await page.getByText('Order NOW').waitFor();
+
+  await context.setOffline(true);
+  await page.getByLabel('Open menu').click();
+  await page.getByText('Sign In', { exact: true }).click();
+  await page
+    .getByText('This page could not be loaded. Check your connection and try again.')
+    .waitFor();
+  await screenshot(page, 'page-not-loaded-offline');
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByPlaceholder('Your e-mail').waitFor();
+  await page.getByLabel('Back').click();
+  await page.getByText('Order NOW').waitFor();
+});

@@ -1,0 +1,34 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderStack } from '../testing/renderStack';
+import { onFirstUse } from './onFirstUse';
+
+const FAILED = 'This page could not be loaded. Check your connection and try again.';
+
+test('a screen whose code fails to load offers to try again, and shows once it has loaded', async () => {
+  let reachable = false;
+  const load = jest.fn(async () => {
+    if (!reachable) throw new Error('Loading module /_expo/static/js/web/SignIn.js failed.');
+    return { SignIn: () => <Text>The sign-in screen</Text> };
+  });
+  const { navigation } = renderStack('SignIn', { screens: { SignIn: onFirstUse(load, 'SignIn') } });
+
+  expect(await screen.findByText(FAILED)).toBeTruthy();
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText(FAILED)).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+
+  reachable = true;
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('The sign-in screen')).toBeTruthy();
+  expect(screen.queryByText(FAILED)).toBeNull();
+
+  // Once loaded, a new instance shows at once, without loading again.
+  act(() => navigation.dispatch(StackActions.push('SignIn')));
+  expect(screen.getAllByText('The sign-in screen', { includeHiddenElements: true })).toHaveLength(
+    2,
+  );
+  expect(load).toHaveBeenCalledTimes(3);
+});

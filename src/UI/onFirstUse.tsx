@@ -1,0 +1,58 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { ScreenLoadFailed } from './ScreenLoadFailed';
+
+/**
+ * A screen whose code loads on first use, so that the app's start carries
+ * only what the shop window needs. Until it has loaded nothing shows; if the
+ * load fails, `ScreenLoadFailed` does, and its "Try again" loads anew.
+ */
+export function onFirstUse<Name extends string>(
+  load: () => Promise<Record<Name, ComponentType>>,
+  name: Name,
+): ComponentType {
+  let screen: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const loadScreen = () => {
+    loading ??= load().then(
+      (module) => (screen = module[name]),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function OnFirstUse() {
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      if (screen !== undefined) return;
+      let current = true;
+      loadScreen().then(
+        () => current && setLoaded(true),
+        () => current && setFailed(true),
+      );
+      return () => {
+        current = false;
+      };
+    }, [attempt]);
+    if (screen !== undefined) {
+      const Screen = screen;
+      return <Screen />;
+    }
+    if (!failed) return null;
+    return (
+      <ScreenLoadFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+  OnFirstUse.displayName = `OnFirstUse(${name})`;
+  return OnFirstUse;
+}
