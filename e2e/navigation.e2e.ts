@@ -2,6 +2,14 @@ import { journeys, openApp, screenshot } from './harness';
 
 const { shop, phone } = journeys();
 
+test('a page opened from its address has the shop window under it to go back to', async () => {
+  const { page } = await openApp(phone(), shop().origin + '/signup');
+  await page.getByPlaceholder('Your nickname').waitFor();
+  await page.getByLabel('Back').click();
+  await page.getByText('Order NOW').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('a page whose code cannot be fetched offline offers to try again, and opens once online', async () => {
   const context = phone();
   const { page } = await openApp(context, shop().origin);

@@ -35,6 +35,8 @@ const WhatsAPP = onFirstUse(() => import('./UI/whatsapp'), 'WhatsAPP');
 const linking: LinkingOptions<Screens> = {
   prefixes: [],
   config: {
+    // A page opened from its address (or reloaded) has the shop window under it to go back to.
+    initialRouteName: 'MyHomePage',
     screens: {
       MyHomePage: '',
       CheckOut: 'checkout',
