@@ -53,9 +53,14 @@ describe('Governorates.init', () => {
       0,
     ],
     [
+      // The shop sends an empty text for an area without a set cost.
       'a cost that is not a number leaves that area without one, the walk goes on',
-      areasAnswer([{ ...cairo, shipping: 'free' }, giza]),
-      [area(1n, 'Cairo', null), area(2n, 'Giza', 12.5)],
+      areasAnswer([
+        { ...cairo, shipping: 'free' },
+        { id: '3', governorate: 'Siwa', shipping: '' },
+        giza,
+      ]),
+      [area(1n, 'Cairo', null), area(3n, 'Siwa', null), area(2n, 'Giza', 12.5)],
       0,
     ],
     [

@@ -62,7 +62,7 @@ describe('the admin command', () => {
     expect(areas.data).toEqual([
       { id: '1', governorate: 'Aswan', shipping: '55' },
       { id: '2', governorate: 'Luxor', shipping: '12.5' },
-      { id: '3', governorate: 'Siwa', shipping: null },
+      { id: '3', governorate: 'Siwa', shipping: '' },
     ]);
     const post = (url: string, fields: Record<string, string>) =>
       app.inject({

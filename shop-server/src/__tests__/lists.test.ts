@@ -70,14 +70,14 @@ describe('list answers in the shape the app reads', () => {
     });
   });
 
-  test('delivery areas with whole, fractional and missing costs', async () => {
+  test('delivery areas with whole and fractional costs, and one without a set cost', async () => {
     expect((await shop.get('/getGovernorates.php')).json()).toEqual({
       code: 0,
       description: '',
       data: [
         { id: '1', governorate: 'Cairo', shipping: '30' },
         { id: '2', governorate: 'Giza', shipping: '12.5' },
-        { id: '3', governorate: 'Red Sea', shipping: null },
+        { id: '3', governorate: 'Red Sea', shipping: '' },
       ],
     });
   });

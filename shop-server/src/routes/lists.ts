@@ -35,7 +35,9 @@ function listBuilders(store: Store): Record<string, () => unknown[]> {
       store.governorates().map((area) => ({
         id: String(area.id),
         governorate: area.name,
-        shipping: area.shippingCents === null ? null : formatMoney(area.shippingCents),
+        // No set cost is a text that is no number, which the app shows as to be confirmed;
+        // null would read there as a cost of 0.
+        shipping: area.shippingCents === null ? '' : formatMoney(area.shippingCents),
       })),
     '/getAbout.php': () =>
       store.aboutTexts().map((text) => ({
