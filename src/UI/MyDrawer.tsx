@@ -70,8 +70,13 @@ function Header({ picture, first, second }: { picture: ReactNode; first: string;
   return (
     <View style={[styles.header, { paddingTop: top + 24 }]}>
       {picture}
-      <Text style={styles.first}>{first}</Text>
-      <Text style={styles.second}>{second}</Text>
+      {/* A long nickname or e-mail ends in "…" rather than pushing the entries down. */}
+      <Text style={styles.first} numberOfLines={2}>
+        {first}
+      </Text>
+      <Text style={styles.second} numberOfLines={1}>
+        {second}
+      </Text>
     </View>
   );
 }
@@ -97,6 +102,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: '#2f7f78', paddingHorizontal: 16, paddingBottom: 14 },
   avatar: { backgroundColor: '#ffffff', marginBottom: 12 },
   emblem: { width: 72, height: 72, borderRadius: 36, marginBottom: 12 },
-  first: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  first: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
   second: { color: '#ffffff', marginTop: 2 },
 });
