@@ -29,3 +29,23 @@ test('a page whose code cannot be fetched offline offers to try again, and opens
   await page.getByLabel('Back').click();
   await page.getByText('Order NOW').waitFor();
 });
+
+test('the browser’s back button closes an open drawer before it leaves the page', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').waitFor();
+  await page.getByLabel('Open menu').click();
+  await page.getByText('About us', { exact: true }).click();
+  await page.getByText(/^Who we are : /).waitFor();
+
+  await page.getByLabel('Open menu').last().click();
+  const entry = page.getByText('Create Account', { exact: true });
+  await entry.waitFor();
+  await page.goBack();
+  await entry.waitFor({ state: 'hidden' });
+  expect(new URL(page.url()).pathname).toBe('/about');
+  await expect(page.getByText(/^Who we are : /).isVisible()).resolves.toBe(true);
+
+  await page.goBack();
+  await page.getByText('Order NOW').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+});

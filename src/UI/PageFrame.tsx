@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -38,6 +39,8 @@ interface Props {
  */
 export function PageFrame({ drawer, children, overlay }: Props) {
   const [open, setOpen] = useState(false);
+  // The system back (the browser's back button too) closes an open drawer before it leaves the screen.
+  usePreventRemove(open, () => setOpen(false));
   const controls = useMemo<PageFrameControls>(
     () => ({
       hasDrawer: drawer,
