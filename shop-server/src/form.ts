@@ -41,7 +41,7 @@ function decodeComponent(part: string): string | null {
  * UTF-8 text: decoding them anyway would turn different texts into the same
  * one, and store what the customer never typed.
  */
-export function parseForm(body: Buffer): URLSearchParams | null {
+function parseForm(body: Buffer): URLSearchParams | null {
   let text: string;
   try {
     text = UTF8.decode(body);
