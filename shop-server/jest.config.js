@@ -8,6 +8,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/shop-server/**/*.test.ts'],
   transform: { '\\.[jt]s$': 'babel-jest' },
+  setupFilesAfterEnv: ['<rootDir>/shop-server/jest.timeouts.ts'],
   // Two dependencies of Fastify's plugins ship only as ES modules: Node loads
   // them with require(), Jest needs them turned into CommonJS first.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

@@ -47,7 +47,6 @@ async function customer(index: number): Promise<number[]> {
   return placed.map((answer) => answer.code);
 }
 
-// 600 requests at once take about 1.5 s alone, and longer beside other suites on a busy machine.
 test(`${CUSTOMERS} customers signing up and each placing two orders at once`, async () => {
   const codes = await Promise.all(Array.from({ length: CUSTOMERS }, (_, index) => customer(index)));
   expect(codes.flat()).toEqual(Array(2 * CUSTOMERS).fill(0));
@@ -64,4 +63,4 @@ test(`${CUSTOMERS} customers signing up and each placing two orders at once`, as
   ).flat();
   const byText = (a: { text: string }, b: { text: string }) => a.text.localeCompare(b.text);
   expect(rows.sort(byText)).toEqual(expected.sort(byText));
-}, 30_000);
+});
