@@ -39,9 +39,9 @@ describe('signing up and in', () => {
     });
   });
 
-  test('each sign-in answers a new token; the e-mail matches in any letter case', async () => {
+  test('each sign-in answers a new token; the e-mail matches in any letter case, blanks around it aside', async () => {
     const signUpToken = (await shop.post('/addClient.php', ALICE)).json().data.token;
-    const first = (await signIn('ALICE@Example.COM', ALICE.password)).json();
+    const first = (await signIn(' ALICE@Example.COM ', ALICE.password)).json();
     const second = (await signIn(ALICE.email, ALICE.password)).json();
     expect(first).toEqual({
       code: 0,

@@ -35,8 +35,12 @@ const WRONG_CREDENTIALS = refusal(Refusal.wrongCredentials, 'Wrong e-mail or pas
 const TOO_MANY = refusal(Refusal.tooManyAttempts, 'Too many attempts, please wait a minute');
 const EMAIL_TAKEN = refusal(Refusal.emailTaken, 'This e-mail is already registered');
 
-/** E-mail addresses are unique whatever their letter case. */
-const emailKey = (email: string) => email.toLowerCase();
+/**
+ * E-mail addresses are unique whatever their letter case. Blanks around one
+ * (a phone's autocomplete adds a space) are not part of it: a sign-up's e-mail
+ * has none, and a sign-in finds the account without them.
+ */
+const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** Sign-in ("/getClient.php") and sign-up ("/addClient.php"). */
 export function accountRoutes(app: FastifyInstance, settings: AccountSettings): void {
