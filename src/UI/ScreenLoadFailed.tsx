@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { FormButton } from './FormButton';
 import { PageFrame } from './PageFrame';
 
 /**
@@ -15,22 +16,13 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
         <Text style={styles.text}>
           This page could not be loaded. Check your connection and try again.
         </Text>
-        <Button
-          mode="contained"
-          style={styles.button}
-          buttonColor="#1d3b39"
-          textColor="#ffffff"
-          onPress={onRetry}
-        >
-          Try again
-        </Button>
+        <FormButton label="Try again" onPress={onRetry} />
       </View>
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 48 },
+  body: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48 },
   text: { textAlign: 'center' },
-  button: { borderRadius: 999, minWidth: 160 },
 });

@@ -1,7 +1,5 @@
 import MaterialCommunityIcons from '../platform/icons';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { hasToken, storeSignIn } from '../IsSign';
 import { useAppNavigation } from '../navigation';
@@ -11,6 +9,7 @@ import { FormHeading } from './FormHeading';
 import { FormPanel } from './FormPanel';
 import { errorText, failureText, readAccountAnswer } from './accountAnswer';
 import { useBottomMessage } from './BottomMessage';
+import { FormButton } from './FormButton';
 import { PageFrame } from './PageFrame';
 import { PillField } from './PillField';
 import { useLatestLoad } from './useLatestLoad';
@@ -89,31 +88,3 @@ export function SignIn() {
     </PageFrame>
   );
 }
-
-/** The screen's dark pill button; it shows a spinner while its request runs. */
-function FormButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      mode="contained"
-      style={styles.button}
-      buttonColor="#1d3b39"
-      textColor="#ffffff"
-      loading={busy}
-      onPress={onPress}
-    >
-      {label}
-    </Button>
-  );
-}
-
-const styles = StyleSheet.create({
-  button: { marginTop: 24, borderRadius: 999, minWidth: 160 },
-});
