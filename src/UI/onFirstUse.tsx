@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { loadedOnce } from '../loadedOnce';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
 
 /**
@@ -12,17 +13,9 @@ export function onFirstUse<Name extends string>(
   name: Name,
 ): ComponentType {
   let screen: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const loadScreen = () => {
-    loading ??= load().then(
-      (module) => (screen = module[name]),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loadScreen = loadedOnce(async () => {
+    screen = (await load())[name];
+  });
 
   function OnFirstUse() {
     const [failed, setFailed] = useState(false);

@@ -1,36 +1,28 @@
+import { loadedOnce } from '../loadedOnce';
+
 /** A password's estimated strength, from 0 (weakest) to 1 (strongest). */
 export type StrengthEstimator = (password: string) => Promise<number>;
 
 type Score = (password: string) => number;
-
-let loading: Promise<Score> | undefined;
 
 /**
  * The estimator and its dictionaries (several megabytes) are loaded on first
  * use, as a chunk of their own, so that they do not weigh on the app's start.
  * A failed load is tried again at the next use.
  */
-function loadScore(): Promise<Score> {
-  loading ??= Promise.all([
+const loadScore = loadedOnce(async (): Promise<Score> => {
+  const [core, common, english] = await Promise.all([
     import('@zxcvbn-ts/core'),
     import('@zxcvbn-ts/language-common'),
     import('@zxcvbn-ts/language-en'),
-  ]).then(
-    ([core, common, english]) => {
-      core.zxcvbnOptions.setOptions({
-        dictionary: { ...common.dictionary, ...english.dictionary },
-        graphs: common.adjacencyGraphs,
-        translations: english.translations,
-      });
-      return (password) => core.zxcvbn(password).score;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+  ]);
+  core.zxcvbnOptions.setOptions({
+    dictionary: { ...common.dictionary, ...english.dictionary },
+    graphs: common.adjacencyGraphs,
+    translations: english.translations,
+  });
+  return (password) => core.zxcvbn(password).score;
+});
 
 /** Starts loading the dictionaries ahead of the first estimate. */
 export function preloadPasswordStrength(): void {
