@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getHomeCategories, type Category } from '../objects/Categories';
+import { homeCategories, type Category } from '../objects/Categories';
 import { formatDecimal } from '../objects/formatDecimal';
 import type { Product } from '../objects/Products';
 import { MessageStrip } from './MessageStrip';
@@ -24,7 +24,7 @@ const NO_PRODUCTS = 'No products yet';
 export function HomeCategories({ reload }: { reload: number }) {
   // A new object on each tap, so that a tap on the selected entry loads again too.
   const [selection, setSelection] = useState({ index: 0 });
-  const catalogue = useLatestLoad(getHomeCategories, [reload, selection]);
+  const catalogue = useLatestLoad(homeCategories.load, [reload, selection]);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { getSliderImages, type Sliders } from '../objects/Sliders';
+import { sliderImages, type Sliders } from '../objects/Sliders';
 import { MessageStrip } from './MessageStrip';
 import { Picture } from './Picture';
 import { SlideCarousel } from './SlideCarousel';
@@ -13,7 +13,7 @@ import { useLatestLoad } from './useLatestLoad';
  * showing the slides it has until the newest answer arrives.
  */
 export function MySlider({ reload }: { reload: number }) {
-  const loaded = useLatestLoad(getSliderImages, [reload]);
+  const loaded = useLatestLoad(sliderImages.load, [reload]);
   const { width, height } = useWindowDimensions();
 
   if (loaded === undefined) return <MessageStrip text="Loading ...." />;

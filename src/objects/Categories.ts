@@ -1,3 +1,4 @@
+import { earlyLoad } from '../earlyLoad';
 import { readList, readObject, readOptionalText, readWholeNumber } from './jsonFields';
 import { loadList, type LoadedList } from './loadList';
 import { readProduct, type Product } from './Products';
@@ -20,6 +21,9 @@ const OWNER = 'A category';
 export function getHomeCategories(): Promise<LoadedList<Category>> {
   return loadList('/getCategories.php', readCategory);
 }
+
+/** The home screen's catalogue, which the app starts asking for as it starts. */
+export const homeCategories = earlyLoad(getHomeCategories);
 
 function readCategory(element: unknown): Category {
   const object = readObject(element, OWNER);

@@ -1,3 +1,4 @@
+import { earlyLoad } from '../earlyLoad';
 import { readObject, readOptionalText, readWholeNumber } from './jsonFields';
 import { loadList, type LoadedList } from './loadList';
 
@@ -17,6 +18,9 @@ const OWNER = 'A slide';
 export function getSliderImages(): Promise<LoadedList<Sliders>> {
   return loadList('/getSlider.php', readSlide);
 }
+
+/** The home screen's slides, which the app starts asking for as it starts. */
+export const sliderImages = earlyLoad(getSliderImages);
 
 function readSlide(element: unknown): Sliders {
   const object = readObject(element, OWNER);

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyHomePage } from '../main';
+import { MyHomePage } from '../UI/MyHomePage';
 import type { Screens } from '../navigation';
 import { AboutUs } from '../UI/AboutUs';
 import { CheckOut } from '../UI/CheckOut';

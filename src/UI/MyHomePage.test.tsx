@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './main';
-import { openConnectivityWatches } from './platform/connectivity';
-import { craftedShopForTests, json } from './testing/craftedServer';
-import { resetDeviceStores, storeBeforeTest } from './testing/deviceStores';
-import { menuClosed } from './testing/menuClosed';
+import { MyApp } from './MyApp';
+import { openConnectivityWatches } from '../platform/connectivity';
+import { craftedShopForTests, json } from '../testing/craftedServer';
+import { resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
+import { menuClosed } from '../testing/menuClosed';
 
 type Listener = (state: { isConnected: boolean | null; type: string }) => void;
 const mockListeners = new Set<Listener>();
@@ -19,7 +19,7 @@ jest.mock('@react-native-community/netinfo', () => ({
   },
 }));
 
-jest.mock('expo-secure-store', () => require('./testing/deviceStores').memorySecureStore);
+jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
 function connectivity(type: 'wifi' | 'cellular' | 'none') {
   act(() => {

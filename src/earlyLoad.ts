@@ -1,0 +1,21 @@
+/** A load that can be started before the view that shows its answer is drawn. */
+export interface EarlyLoad<T> {
+  /** Starts a load now; the next `load` call takes its answer. */
+  start(): void;
+  /** The answer of the load started ahead, if it has not been taken yet; else a new load. */
+  load(): Promise<T>;
+}
+
+export function earlyLoad<T>(load: () => Promise<T>): EarlyLoad<T> {
+  let started: Promise<T> | undefined;
+  return {
+    start() {
+      started = load();
+    },
+    load() {
+      const answer = started ?? load();
+      started = undefined;
+      return answer;
+    },
+  };
+}
