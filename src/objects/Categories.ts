@@ -1,4 +1,4 @@
-import { earlyLoad } from '../earlyLoad';
+import { earlyLoad } from './earlyLoad';
 import { readList, readObject, readOptionalText, readWholeNumber } from './jsonFields';
 import { loadList, type LoadedList } from './loadList';
 import { readProduct, type Product } from './Products';

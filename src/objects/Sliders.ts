@@ -1,4 +1,4 @@
-import { earlyLoad } from '../earlyLoad';
+import { earlyLoad } from './earlyLoad';
 import { readObject, readOptionalText, readWholeNumber } from './jsonFields';
 import { loadList, type LoadedList } from './loadList';
 
