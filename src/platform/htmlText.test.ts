@@ -26,4 +26,9 @@ describe('htmlText', () => {
   ])('%s', (_case, html, text) => {
     expect(htmlText(html)).toBe(text);
   });
+
+  test('markup nested deeper than the call stack goes', () => {
+    const depth = 100_000;
+    expect(htmlText('<b>'.repeat(depth) + 'deep' + '</b>'.repeat(depth) + ' end')).toBe('deep end');
+  });
 });

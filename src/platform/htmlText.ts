@@ -24,11 +24,17 @@ export async function loadHtmlText(): Promise<HtmlText> {
     throw error;
   });
   const { defaultTreeAdapter, parse } = await parser;
-  const textBelow = (node: DefaultTreeAdapterTypes.ChildNode): string => {
-    if (defaultTreeAdapter.isTextNode(node)) return node.value;
-    if (!defaultTreeAdapter.isElementNode(node)) return '';
-    return node.childNodes.map(textBelow).join('');
+  // A walk with a stack of its own rather than recursion: pasted markup may nest
+  // deeper than the call stack goes.
+  return (html) => {
+    const text: string[] = [];
+    const pending: DefaultTreeAdapterTypes.ChildNode[] = [...parse(html).childNodes].reverse();
+    for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+      if (defaultTreeAdapter.isTextNode(node)) text.push(node.value);
+      else if (defaultTreeAdapter.isElementNode(node)) {
+        for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]!);
+      }
+    }
+    return text.join('');
   };
-  // The root element is the document's only child that holds text.
-  return (html) => parse(html).childNodes.map(textBelow).join('');
 }
