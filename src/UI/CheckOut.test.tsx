@@ -263,7 +263,8 @@ describe('sending an order', () => {
       /^Error: Please sign in again$/,
     ],
     ['another status', { status: 500, body: 'Internal error' }, /^Error: 500$/],
-    ['an answer that is not JSON', json('<html>busy</html>'), /^Error: \S/],
+    // The reader's own message quotes the answer; the customer sees none of it.
+    ['an answer that is not JSON', json('<html>busy</html>'), /^Error: (?!.*busy)\S/],
   ])('%s shows "Error: " and the reason, and keeps the form', async (_case, answer, text) => {
     shop.answer('/addCheckout.php', answer);
     await openForm();

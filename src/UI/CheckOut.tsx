@@ -7,7 +7,7 @@ import { useAppNavigation } from '../navigation';
 import { Governorates, type Governorate } from '../objects/Governorates';
 import { loadHtmlText, type HtmlText } from '../platform/htmlText';
 import { log } from '../platform/log';
-import { postForm, type Answer } from '../server';
+import { postForm } from '../server';
 import { FormHeading } from './FormHeading';
 import { FormPanel } from './FormPanel';
 import { useBottomMessage } from './BottomMessage';
@@ -21,6 +21,7 @@ import {
 } from './OrderForm';
 import { NoticeBox } from './NoticeBox';
 import { PageFrame } from './PageFrame';
+import { errorText } from './problemText';
 import { RoundButton } from './RoundButton';
 import { useLatestLoad } from './useLatestLoad';
 import { useOneAtATime } from './useOneAtATime';
@@ -84,7 +85,7 @@ export function CheckOut() {
       setData(ACCEPTED);
       setConfirming(true);
     } else {
-      message.show('Error: ' + reason(answer));
+      message.show(errorText(answer));
     }
   };
 
@@ -144,18 +145,6 @@ export function CheckOut() {
       ) : null}
     </PageFrame>
   );
-}
-
-/** Why an order was not accepted, in the customer's words. */
-function reason(answer: Exclude<Answer, { kind: 'success' }>): string {
-  switch (answer.kind) {
-    case 'refusal':
-      return answer.description;
-    case 'status':
-      return String(answer.status);
-    case 'failure':
-      return answer.message;
-  }
 }
 
 function SignInPrompt({ onSignIn }: { onSignIn: () => void }) {

@@ -14,7 +14,8 @@ import {
 import { failure, postForm } from '../server';
 import { FormHeading } from './FormHeading';
 import { FormPanel } from './FormPanel';
-import { errorText, readAccountAnswer } from './accountAnswer';
+import { readAccountAnswer } from './accountAnswer';
+import { errorText } from './problemText';
 import { useBottomMessage } from './BottomMessage';
 import { maskTokens } from './maskTokens';
 import { NoticeBox } from './NoticeBox';

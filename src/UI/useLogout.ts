@@ -1,6 +1,6 @@
 import { removeSignIn } from '../IsSign';
 import { failure } from '../server';
-import { errorText } from './accountAnswer';
+import { errorText } from './problemText';
 import { useMounted } from './useMounted';
 import { useOneAtATime } from './useOneAtATime';
 
