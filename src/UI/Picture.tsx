@@ -14,13 +14,16 @@ interface Props {
 /**
  * A picture from the server's images folder, stretched to fill its box
  * without keeping its proportions, kept in the disk cache. One that cannot be
- * fetched leaves its box empty. It takes no touches: they go to what holds
+ * fetched leaves its box empty. A box that gets another file (a grid cell when
+ * the category changes) is blank until that file has loaded, rather than
+ * showing the previous picture meanwhile. It takes no touches: they go to what holds
  * it, and a browser does not start dragging the picture away.
  */
 export function Picture({ file, label, style }: Props) {
   return (
     <Image
       source={{ uri: imagesBaseUrl() + file }}
+      recyclingKey={file}
       contentFit="fill"
       cachePolicy="disk"
       accessible
