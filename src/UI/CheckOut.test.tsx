@@ -289,9 +289,7 @@ describe('sending an order', () => {
     act(() => navigation.dispatch(StackActions.replace('WhatsAPP')));
     await screen.findByText('WhatsApp \n');
     release(accepted);
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
+    await fetches.settled();
     expect(screen.queryByText('Your Order')).toBeNull();
     expect(navigation.getCurrentRoute()?.name).toBe('WhatsAPP');
     expect(errors).not.toHaveBeenCalled();

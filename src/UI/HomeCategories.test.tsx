@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import { watchFetches } from '../testing/fetchWatch';
 import { HomeCategories } from './HomeCategories';
 import { paperTheme } from './theme';
 
@@ -123,6 +124,7 @@ describe('HomeCategories', () => {
   });
 
   test('an answer that comes after a newer one is ignored', async () => {
+    const fetches = watchFetches();
     const answers = holdAnswers();
     render(view());
     await answers.release(1, catalogue(shirts, shoes, bags));
@@ -132,8 +134,9 @@ describe('HomeCategories', () => {
     expect(await screen.findByText('Backpack')).toBeOnTheScreen();
 
     await answers.release(2, catalogue(shirts, shoes, category('Bags', [['Clutch', '60']])));
-    await waitFor(() => expect(shop.requestsTo(PATH)).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fetches.settled();
+    fetches.restore();
+    expect(shop.requestsTo(PATH)).toHaveLength(3);
     expect(screen.getByText('Backpack')).toBeOnTheScreen();
     expect(screen.queryByText('Clutch')).toBeNull();
   });

@@ -4,6 +4,7 @@ import { MyApp } from './MyApp';
 import { openConnectivityWatches } from '../platform/connectivity';
 import { craftedShopForTests, json } from '../testing/craftedServer';
 import { resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
+import { watchFetches } from '../testing/fetchWatch';
 import { menuClosed } from '../testing/menuClosed';
 
 type Listener = (state: { isConnected: boolean | null; type: string }) => void;
@@ -29,6 +30,7 @@ function connectivity(type: 'wifi' | 'cellular' | 'none') {
 
 const shop = craftedShopForTests();
 let logged: string[];
+let fetches: ReturnType<typeof watchFetches>;
 
 beforeEach(async () => {
   await resetDeviceStores();
@@ -36,49 +38,48 @@ beforeEach(async () => {
   shop.answer('/getCategories.php', json({ code: 0, data: [] }));
   shop.answer('/getGovernorates.php', json({ code: 0, data: [] }));
   logged = [];
+  fetches = watchFetches();
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function catalogueRequests(count: number) {
+/** How many catalogue requests the shop has had, once every request started so far is answered. */
+async function catalogueRequests() {
   await screen.findByText('Order NOW');
-  await act(async () => {
-    for (let i = 0; i < 100 && shop.requestsTo('/getCategories.php').length < count; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  });
+  await fetches.settled();
   return shop.requestsTo('/getCategories.php').length;
 }
 
 describe('the connectivity watch', () => {
   test('a connected status logs "Connection: YES" and reloads slider and catalogue', async () => {
     render(<MyApp />);
-    const first = await catalogueRequests(1);
+    const first = await catalogueRequests();
+    expect(first).toBe(1);
     const slides = shop.requestsTo('/getSlider.php').length;
     connectivity('wifi');
     expect(logged).toEqual(['Connection: YES']);
-    expect(await catalogueRequests(first + 1)).toBe(first + 1);
+    expect(await catalogueRequests()).toBe(first + 1);
     expect(shop.requestsTo('/getSlider.php').length).toBe(slides + 1);
     connectivity('cellular');
     expect(logged).toEqual(['Connection: YES', 'Connection: YES']);
-    expect(await catalogueRequests(first + 2)).toBe(first + 2);
+    expect(await catalogueRequests()).toBe(first + 2);
   });
 
   test('a repeated status is no new status', async () => {
     render(<MyApp />);
-    const first = await catalogueRequests(1);
+    const first = await catalogueRequests();
     connectivity('wifi');
     connectivity('wifi');
     expect(logged).toEqual(['Connection: YES']);
-    expect(await catalogueRequests(first + 2)).toBe(first + 1);
+    expect(await catalogueRequests()).toBe(first + 1);
   });
 
   test('no connection only logs "Connection: NO"', async () => {
     render(<MyApp />);
-    const first = await catalogueRequests(1);
+    const first = await catalogueRequests();
     connectivity('none');
     expect(logged).toEqual(['Connection: NO']);
-    expect(await catalogueRequests(first + 1)).toBe(first);
+    expect(await catalogueRequests()).toBe(first);
   });
 
   test('the subscription ends with the screen', async () => {
