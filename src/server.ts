@@ -90,7 +90,7 @@ async function exchange(path: string, init: RequestInit): Promise<Answer> {
   return readAnswer(response.status, body);
 }
 
-export function readAnswer(status: number, body: string): Answer {
+function readAnswer(status: number, body: string): Answer {
   if (status !== 200) return { kind: 'status', status, body };
   let envelope: unknown;
   try {
@@ -130,7 +130,7 @@ const LATIN1 = new Set([
  * is named or the platform has no decoder for it. ISO-8859-1 is decoded here
  * byte for byte, because browsers' decoders read that label as windows-1252.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
   if (charset && !LATIN1.has(charset)) {
     if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-export const BOTTOM_MESSAGE_MS = 4000;
+const BOTTOM_MESSAGE_MS = 4000;
 
 /** A transient message at the bottom of the screen that owns it, for 4 s. */
 export function useBottomMessage(): { show: (text: string) => void; view: ReactElement } {

@@ -1,6 +1,6 @@
 /** Time between two automatic turns, and the pause after a touch. */
-export const TURN_INTERVAL_MS = 10_000;
-export const TOUCH_PAUSE_MS = 10_000;
+const TURN_INTERVAL_MS = 10_000;
+const TOUCH_PAUSE_MS = 10_000;
 
 export interface CarouselTimer {
   /** A finger went down: stop whichever timer runs and pause before turning again. */

@@ -2,9 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The device's plain key-value preference store of strings. */
 export const preferences = {
-  async has(key: string): Promise<boolean> {
-    return (await AsyncStorage.getItem(key)) !== null;
-  },
   get(key: string): Promise<string | null> {
     return AsyncStorage.getItem(key);
   },

@@ -49,15 +49,6 @@ export async function storeBeforeTest(values: { token?: string; name?: string; e
   jest.mocked(AsyncStorage.setItem).mockClear();
 }
 
-/** The current values of the three sign-in keys, wherever they live. */
-export async function storedSignIn() {
-  return {
-    token: secrets.get('token') ?? null,
-    name: await AsyncStorage.getItem('name'),
-    email: await AsyncStorage.getItem('email'),
-  };
-}
-
 /** Every write and removal across both stores, in the order they happened: "set token", … */
 export function storeOperations(): string[] {
   const operations: [order: number, text: string][] = [];
