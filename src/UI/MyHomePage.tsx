@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { useBottomMessage } from './BottomMessage';
 import { HomeCategories } from './HomeCategories';
 import { MySlider } from './MySlider';
 import { PageFrame } from './PageFrame';
+import { useMounted } from './useMounted';
 
 /**
  * The shop window: app bar, promotion slider and catalogue in one scrolling
@@ -22,23 +23,20 @@ export function MyHomePage() {
   const [reload, setReload] = useState(0);
   const [isSign] = useState(() => new IsSign());
   const message = useBottomMessage();
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    const unsubscribe = watchConnectivity((connected) => {
-      if (connected) {
-        setReload((count) => count + 1);
-        log('Connection: YES');
-      } else {
-        log('Connection: NO');
-      }
-    });
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, []);
+  useEffect(
+    () =>
+      watchConnectivity((connected) => {
+        if (connected) {
+          setReload((count) => count + 1);
+          log('Connection: YES');
+        } else {
+          log('Connection: NO');
+        }
+      }),
+    [],
+  );
 
   const orderNow = async () => {
     let signedIn: boolean;
@@ -47,7 +45,7 @@ export function MyHomePage() {
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (signedIn) navigation.dispatch(StackActions.replace('CheckOut'));
     else message.show('You Need To SignIn');
   };
