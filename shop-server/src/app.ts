@@ -15,6 +15,8 @@ import { openStore } from './store';
 import { hasWebApp, webAppFiles } from './webApp';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** What a picture answer may do when a browser opens it as a page of its own: nothing. */
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 export interface ShopServerOptions {
   /** SQLite database file, or ":memory:". */
@@ -87,6 +89,11 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
       decorateReply: webDir === undefined,
       index: false,
       maxAge: DAY_MS,
+      // A picture file may be anything its name says (an SVG, a page): opened on its own
+      // it runs no script and reaches nothing of the app's origin, where the sign-in lives.
+      setHeaders(reply) {
+        reply.header('content-security-policy', PICTURE_POLICY);
+      },
     });
   }
 

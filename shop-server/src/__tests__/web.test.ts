@@ -130,6 +130,8 @@ describe('pictures', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('image/jpeg');
     expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+    // Opened as a page of its own, a picture (an SVG, say) runs nothing on the app's origin.
+    expect(answer.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/);
   });
 
   /**
