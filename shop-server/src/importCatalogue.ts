@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { CatalogueError, parseCatalogue, picturesOf } from './catalogueFile';
@@ -11,10 +11,22 @@ export interface ImportReport {
   missing: string[];
 }
 
+/** Whether `path` is a file of its own: not a folder, and not a link that may lead anywhere. */
+function isPlainFile(path: string): boolean {
+  try {
+    return lstatSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Imports a catalogue file into the store in one transaction. The pictures it
  * names are taken from an "images" folder beside the file, or from the file's
- * own folder, and copied into the shop's images folder.
+ * own folder, and copied into the shop's images folder: first under hidden
+ * names that the server does not serve, then, once the catalogue is stored,
+ * each renamed into place. A picture that cannot be copied leaves the shop as
+ * it was, and a picture being replaced is never served half-written.
  */
 export function importCatalogueFile(store: Store, file: string, imagesDir: string): ImportReport {
   let json: unknown;
@@ -26,15 +38,32 @@ export function importCatalogueFile(store: Store, file: string, imagesDir: strin
   const catalogue = parseCatalogue(json);
   const report: ImportReport = { copied: [], missing: [] };
   const folders = [join(dirname(file), 'images'), dirname(file)];
-  for (const picture of picturesOf(catalogue)) {
-    const source = folders.map((folder) => join(folder, picture)).find((path) => existsSync(path));
-    if (source !== undefined) {
-      copyFileSync(source, join(imagesDir, picture));
+  const staged: { copy: string; place: string }[] = [];
+  try {
+    for (const picture of picturesOf(catalogue)) {
+      const candidates = folders.map((folder) => join(folder, picture));
+      const source = candidates.find((path) => existsSync(path));
+      if (source === undefined) {
+        if (!existsSync(join(imagesDir, picture))) report.missing.push(picture);
+        continue;
+      }
+      if (!isPlainFile(source)) {
+        throw new CatalogueError(`${source} is a folder or a link, not a picture file`);
+      }
+      const copy = join(imagesDir, `.${picture}.${process.pid}.importing`);
+      staged.push({ copy, place: join(imagesDir, picture) });
+      try {
+        copyFileSync(source, copy);
+      } catch (error) {
+        throw new CatalogueError(`${source} could not be copied: ${String(error)}`);
+      }
       report.copied.push(picture);
-    } else if (!existsSync(join(imagesDir, picture))) {
-      report.missing.push(picture);
     }
+    store.importCatalogue(catalogue);
+  } catch (error) {
+    for (const { copy } of staged) rmSync(copy, { force: true });
+    throw error;
   }
-  store.importCatalogue(catalogue);
+  for (const { copy, place } of staged) renameSync(copy, place);
   return report;
 }
