@@ -1,4 +1,4 @@
-import { createDataFolder, dataFolder } from './dataFolder';
+import { createDataFolder, dataFolder, typedPath } from './dataFolder';
 import { importCatalogueFile } from './importCatalogue';
 import { formatMoney, parseMoney } from './money';
 import { openStore, type OrderListing, type Store } from './store';
@@ -9,14 +9,19 @@ const USAGE = `Usage: npm run admin -- <command>
   list-orders                  print every order
 The data folder is DORVINE_DATA_DIR (default: .data in the repository).`;
 
-/** Shows control characters of customers' texts as escapes, so they cannot drive the terminal. */
+/**
+ * Shows the control characters of customers' texts as escapes, line breaks
+ * too, so that they can neither drive the terminal nor start a line that
+ * looks like another order's.
+ */
 const printable = (text: string) =>
   text.replace(
-    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g,
+    /[\u0000-\u001f\u007f-\u009f]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
-const indented = (text: string) => printable(text).replace(/\n/g, '\n            ');
+/** A text of several lines, each of them printable and indented under the first. */
+const indented = (text: string) => text.split('\n').map(printable).join('\n            ');
 
 function describeOrder(order: OrderListing): string {
   const shipping = order.shippingCents === null ? 'no set cost' : formatMoney(order.shippingCents);
@@ -31,19 +36,23 @@ function describeOrder(order: OrderListing): string {
 
 function run(store: Store, imagesDir: string, [command, ...args]: string[]): string {
   if (command === 'import-catalogue' && args.length === 1 && args[0]) {
-    const report = importCatalogueFile(store, args[0], imagesDir);
+    const report = importCatalogueFile(store, typedPath(args[0]), imagesDir);
     const missing = report.missing.length
       ? `\nPictures not found: ${report.missing.join(', ')}`
       : '';
     return `Catalogue imported, ${report.copied.length} pictures copied.${missing}`;
   }
   if (command === 'add-governorate' && (args.length === 1 || args.length === 2) && args[0]) {
-    const cost = args[1] === undefined ? null : parseMoney(args[1]);
-    if (args[1] !== undefined && cost === null) {
-      throw new Error(`COST must be an amount such as 30 or 12.5, not "${args[1]}"`);
+    const [name, costText] = args as [string, string | undefined];
+    // A blank name is refused here as in a catalogue file; "-…" is an option typed in the wrong place.
+    if (name.trim() === '' || name.startsWith('-')) throw new Error(USAGE);
+    const cost = costText === undefined ? null : parseMoney(costText);
+    if (costText !== undefined && cost === null) {
+      throw new Error(`COST must be an amount such as 30 or 12.5, not "${costText}"`);
     }
-    store.saveGovernorate(args[0], cost);
-    return `Delivery area "${args[0]}" saved.`;
+    store.saveGovernorate(name, cost);
+    const shipping = cost === null ? 'no set cost' : `shipping ${formatMoney(cost)}`;
+    return `Delivery area "${printable(name)}" saved, ${shipping}.`;
   }
   if (command === 'list-orders' && args.length === 0) {
     const orders = store.orders();
@@ -53,16 +62,21 @@ function run(store: Store, imagesDir: string, [command, ...args]: string[]): str
 }
 
 function main(): void {
-  const folder = dataFolder();
-  createDataFolder(folder);
-  const store = openStore(folder.databasePath);
+  // Output piped into a pager or `head` may be cut short: that is no failure.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
+  let store: Store | undefined;
   try {
+    const folder = dataFolder();
+    createDataFolder(folder);
+    store = openStore(folder.databasePath);
     console.log(run(store, folder.imagesDir, process.argv.slice(2)));
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
   } finally {
-    store.close();
+    store?.close();
   }
 }
 

@@ -14,9 +14,17 @@ export interface DataFolder {
   imagesDir: string;
 }
 
+/**
+ * A path as the user typed it: npm runs its scripts in the repository, but a
+ * relative path means the folder where npm was started (INIT_CWD).
+ */
+export function typedPath(path: string, env = process.env): string {
+  return resolve(env.INIT_CWD ?? process.cwd(), path);
+}
+
 /** The shop's data folder: DORVINE_DATA_DIR, or ".data" in the repository (git-ignored). */
 export function dataFolder(setting = process.env.DORVINE_DATA_DIR): DataFolder {
-  const dir = resolve(setting || join(REPO_ROOT, '.data'));
+  const dir = setting ? typedPath(setting) : join(REPO_ROOT, '.data');
   return { dir, databasePath: join(dir, 'shop.db'), imagesDir: join(dir, 'images') };
 }
 
@@ -24,12 +32,16 @@ export function createDataFolder(folder: DataFolder): void {
   mkdirSync(folder.imagesDir, { recursive: true });
 }
 
-/** Gives a shop that never had a catalogue imported the demo shop; answers whether it did. */
+/**
+ * Gives a new shop the demo shop; answers whether it did. A shop is new while
+ * it never had a catalogue imported and has no delivery areas: areas added
+ * with the admin command before the first start are the shop's own.
+ */
 export function seedDemoShop(folder: DataFolder): boolean {
   createDataFolder(folder);
   const store = openStore(folder.databasePath);
   try {
-    if (store.hasCatalogue()) return false;
+    if (store.hasCatalogue() || store.governorates().length > 0) return false;
     importCatalogueFile(store, DEMO_SHOP, folder.imagesDir);
     return true;
   } finally {

@@ -1,5 +1,14 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -16,13 +25,13 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
-/** Runs the admin command on the test's data folder; answers its exit code and output. */
-async function admin(...args: string[]) {
+/** Runs the admin command with `env` over the test's environment; answers its exit code and output. */
+async function adminWith(env: Record<string, string>, ...args: string[]) {
   try {
     const { stdout } = await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', 'shop-server/src/admin.ts', ...args],
-      { cwd: ROOT, env: { ...process.env, DORVINE_DATA_DIR: dataDir } },
+      { cwd: ROOT, env: { ...process.env, DORVINE_DATA_DIR: dataDir, ...env } },
     );
     return { code: 0, output: stdout };
   } catch (error) {
@@ -30,6 +39,9 @@ async function admin(...args: string[]) {
     return { code: failed.code, output: failed.stderr };
   }
 }
+
+/** Runs the admin command on the test's data folder. */
+const admin = (...args: string[]) => adminWith({}, ...args);
 
 const shopApp = () => buildApp({ databasePath: join(dataDir, 'shop.db'), passwordCostLog2: 10 });
 
@@ -47,13 +59,20 @@ describe('the admin command', () => {
         governorates: [{ governorate: 'Aswan', shipping: '55' }],
       }),
     );
-    expect(await admin('import-catalogue', join(source, 'shop.json'))).toEqual({
+    // npm runs the command in the repository; a relative path is taken from where npm started.
+    expect(await adminWith({ INIT_CWD: source }, 'import-catalogue', 'shop.json')).toEqual({
       code: 0,
       output: 'Catalogue imported, 1 pictures copied.\n',
     });
     expect(existsSync(join(dataDir, 'images', 'tea.jpg'))).toBe(true);
-    expect((await admin('add-governorate', 'Luxor', '12.5')).code).toBe(0);
-    expect((await admin('add-governorate', 'Siwa')).code).toBe(0);
+    expect(await admin('add-governorate', 'Luxor', '12.5')).toEqual({
+      code: 0,
+      output: 'Delivery area "Luxor" saved, shipping 12.5.\n',
+    });
+    expect(await admin('add-governorate', 'Siwa')).toEqual({
+      code: 0,
+      output: 'Delivery area "Siwa" saved, no set cost.\n',
+    });
 
     const app = shopApp();
     const categories = (await app.inject('/getCategories.php')).json();
@@ -80,7 +99,9 @@ describe('the admin command', () => {
       })
     ).json();
     const order = '1 green tea\n\u001b[31mred\u001b[0m';
-    await post('/addCheckout.php', orderFields(data.token, { order, governorate: '2' }));
+    // A line break in a one-line field must not start a line that looks like another order's.
+    const phone2 = '0111\n\n#99  2025-01-01  Cairo';
+    await post('/addCheckout.php', orderFields(data.token, { order, phone2, governorate: '2' }));
     await app.close();
 
     const listing = await admin('list-orders');
@@ -89,11 +110,15 @@ describe('the admin command', () => {
     expect(listing.output).toContain('Sam <sam@example.com>');
     expect(listing.output).toContain('1 green tea\n            \\u001b[31mred\\u001b[0m');
     expect(listing.output).not.toContain('\u001b');
+    expect(listing.output).toContain('0111\\u000a\\u000a#99  2025-01-01  Cairo');
+    expect(listing.output).not.toMatch(/^#99/m);
   });
 
   test.each([
     [['import-catalogue', 'missing.json'], /missing\.json is not a readable JSON file/],
     [['add-governorate', 'Luxor', 'cheap'], /COST must be an amount/],
+    [['add-governorate', '  '], /Usage:/],
+    [['add-governorate', '--help'], /Usage:/],
     [['drop-everything'], /Usage:/],
     [[], /Usage:/],
   ])('%j is refused with a message', async (args, message) => {
@@ -118,5 +143,54 @@ describe('the admin command', () => {
     const app = shopApp();
     expect((await app.inject('/getCategories.php')).json().data).toEqual([]);
     await app.close();
+  });
+
+  test.each([
+    ['a folder', (path: string) => mkdirSync(path)],
+    ['a link', (path: string) => symlinkSync(join(dataDir, 'secret.txt'), path)],
+  ])('a picture that is %s leaves the shop as it was', async (_case, make) => {
+    writeFileSync(join(dataDir, 'secret.txt'), 'not for the shop window');
+    const catalogue = (pictures: string[]) =>
+      JSON.stringify({
+        categories: [
+          {
+            category: 'Tea',
+            products: pictures.map((image) => ({ name: image, price: 5, image })),
+          },
+        ],
+      });
+    const first = join(dataDir, 'first');
+    mkdirSync(join(first, 'images'), { recursive: true });
+    writeFileSync(join(first, 'images', 'tea.jpg'), 'old tea');
+    writeFileSync(join(first, 'shop.json'), catalogue(['tea.jpg']));
+    expect((await admin('import-catalogue', join(first, 'shop.json'))).code).toBe(0);
+
+    const second = join(dataDir, 'second');
+    mkdirSync(join(second, 'images'), { recursive: true });
+    writeFileSync(join(second, 'images', 'tea.jpg'), 'new tea');
+    make(join(second, 'images', 'mint.jpg'));
+    writeFileSync(join(second, 'shop.json'), catalogue(['tea.jpg', 'mint.jpg']));
+    const result = await admin('import-catalogue', join(second, 'shop.json'));
+    expect(result.code).toBe(1);
+    expect(result.output).toMatch(/mint\.jpg is a folder or a link/);
+
+    const images = join(dataDir, 'images');
+    expect(readdirSync(images)).toEqual(['tea.jpg']);
+    expect(readFileSync(join(images, 'tea.jpg'), 'utf8')).toBe('old tea');
+    const app = shopApp();
+    const names = (await app.inject('/getCategories.php'))
+      .json()
+      .data[0].products.map((product: { name: string }) => product.name);
+    expect(names).toEqual(['tea.jpg']);
+    await app.close();
+  });
+
+  test('a data folder that cannot be one gets a message, not a stack trace', async () => {
+    const file = join(dataDir, 'a-file');
+    writeFileSync(file, '');
+    const result = await adminWith({ DORVINE_DATA_DIR: file }, 'list-orders');
+    expect(result.code).toBe(1);
+    expect(result.output).toMatch(/^ENOTDIR: .*a-file/);
+    expect(result.output).not.toMatch(/\n\s+at /);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { parseCatalogue, picturesOf } from '../catalogueFile';
-import { dataFolder, seedDemoShop } from '../dataFolder';
+import { createDataFolder, dataFolder, seedDemoShop } from '../dataFolder';
 import { openStore } from '../store';
 
 const SEED = resolve(__dirname, '../../seed');
@@ -52,6 +52,26 @@ describe('the demo shop', () => {
       store.close();
       expect(seedDemoShop(folder)).toBe(false);
       const reopened = openStore(folder.databasePath);
+      expect(reopened.categories()).toEqual([]);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('is not placed over delivery areas set up before the first start', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dorvine-seed-'));
+    try {
+      const folder = dataFolder(join(dir, 'shop'));
+      createDataFolder(folder);
+      const store = openStore(folder.databasePath);
+      store.saveGovernorate('Cairo', 2500);
+      store.close();
+      expect(seedDemoShop(folder)).toBe(false);
+      const reopened = openStore(folder.databasePath);
+      expect(reopened.governorates()).toEqual([
+        expect.objectContaining({ name: 'Cairo', shippingCents: 2500 }),
+      ]);
       expect(reopened.categories()).toEqual([]);
       reopened.close();
     } finally {
