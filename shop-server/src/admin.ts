@@ -34,13 +34,25 @@ function describeOrder(order: OrderListing): string {
   ].join('\n');
 }
 
-function run(store: Store, imagesDir: string, [command, ...args]: string[]): string {
+/** The listing of `orders`, printed one order at a time: a long history never has to fit in one text. */
+function* listing(orders: Iterable<OrderListing>): Generator<string> {
+  let first = true;
+  for (const order of orders) {
+    yield first ? describeOrder(order) : '\n' + describeOrder(order);
+    first = false;
+  }
+  if (first) yield 'No orders yet.';
+}
+
+/** Runs one command; answers what it prints, in parts. */
+function run(store: Store, imagesDir: string, [command, ...args]: string[]): Iterable<string> {
   if (command === 'import-catalogue' && args.length === 1 && args[0]) {
     const report = importCatalogueFile(store, typedPath(args[0]), imagesDir);
     const missing = report.missing.length
       ? `\nPictures not found: ${report.missing.join(', ')}`
       : '';
-    return `Catalogue imported, ${report.copied.length} pictures copied.${missing}`;
+    const copied = report.copied.length === 1 ? '1 picture' : `${report.copied.length} pictures`;
+    return [`Catalogue imported, ${copied} copied.${missing}`];
   }
   if (command === 'add-governorate' && (args.length === 1 || args.length === 2) && args[0]) {
     const [name, costText] = args as [string, string | undefined];
@@ -52,11 +64,10 @@ function run(store: Store, imagesDir: string, [command, ...args]: string[]): str
     }
     store.saveGovernorate(name, cost);
     const shipping = cost === null ? 'no set cost' : `shipping ${formatMoney(cost)}`;
-    return `Delivery area "${printable(name)}" saved, ${shipping}.`;
+    return [`Delivery area "${printable(name)}" saved, ${shipping}.`];
   }
   if (command === 'list-orders' && args.length === 0) {
-    const orders = store.orders();
-    return orders.length ? orders.map(describeOrder).join('\n\n') : 'No orders yet.';
+    return listing(store.eachOrder());
   }
   throw new Error(USAGE);
 }
@@ -71,7 +82,7 @@ function main(): void {
     const folder = dataFolder();
     createDataFolder(folder);
     store = openStore(folder.databasePath);
-    console.log(run(store, folder.imagesDir, process.argv.slice(2)));
+    for (const part of run(store, folder.imagesDir, process.argv.slice(2))) console.log(part);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;

@@ -31,7 +31,8 @@ function isPlainFile(path: string): boolean {
 export function importCatalogueFile(store: Store, file: string, imagesDir: string): ImportReport {
   let json: unknown;
   try {
-    json = JSON.parse(readFileSync(file, 'utf8'));
+    // Some editors save UTF-8 with a byte order mark in front, which JSON does not allow.
+    json = JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new CatalogueError(`${file} is not a readable JSON file: ${String(error)}`);
   }

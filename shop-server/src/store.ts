@@ -230,6 +230,8 @@ export function openStore(path: string, clock: () => number = Date.now) {
     // admin command in between cannot make them fail half-way.
     placeOrder: (order: NewOrder) => placeOrder.immediate(order),
     orders: () => sql.orders.all(),
+    /** The orders one by one, oldest first, for listings longer than memory would hold at once. */
+    eachOrder: () => sql.orders.iterate(),
     importCatalogue: (catalogue: Catalogue) => importCatalogue.immediate(catalogue),
     saveGovernorate: (name: string, shippingCents: number | null) => {
       sql.saveArea.run(name, shippingCents);

@@ -52,17 +52,19 @@ describe('the admin command', () => {
     writeFileSync(join(source, 'images', 'tea.jpg'), 'jpeg');
     writeFileSync(
       join(source, 'shop.json'),
-      JSON.stringify({
-        categories: [
-          { category: 'Tea', products: [{ name: 'Green tea', price: 7.5, image: 'tea.jpg' }] },
-        ],
-        governorates: [{ governorate: 'Aswan', shipping: '55' }],
-      }),
+      // With a byte order mark in front, as some editors save UTF-8.
+      '\uFEFF' +
+        JSON.stringify({
+          categories: [
+            { category: 'Tea', products: [{ name: 'Green tea', price: 7.5, image: 'tea.jpg' }] },
+          ],
+          governorates: [{ governorate: 'Aswan', shipping: '55' }],
+        }),
     );
     // npm runs the command in the repository; a relative path is taken from where npm started.
     expect(await adminWith({ INIT_CWD: source }, 'import-catalogue', 'shop.json')).toEqual({
       code: 0,
-      output: 'Catalogue imported, 1 pictures copied.\n',
+      output: 'Catalogue imported, 1 picture copied.\n',
     });
     expect(existsSync(join(dataDir, 'images', 'tea.jpg'))).toBe(true);
     expect(await admin('add-governorate', 'Luxor', '12.5')).toEqual({
@@ -102,11 +104,13 @@ describe('the admin command', () => {
     // A line break in a one-line field must not start a line that looks like another order's.
     const phone2 = '0111\n\n#99  2025-01-01  Cairo';
     await post('/addCheckout.php', orderFields(data.token, { order, phone2, governorate: '2' }));
+    await post('/addCheckout.php', orderFields(data.token, { governorate: '3' }));
     await app.close();
 
     const listing = await admin('list-orders');
     expect(listing.code).toBe(0);
     expect(listing.output).toContain('Luxor (shipping 12.5)');
+    expect(listing.output).toMatch(/\n\n#2 .* Siwa \(shipping no set cost\)\n/);
     expect(listing.output).toContain('Sam <sam@example.com>');
     expect(listing.output).toContain('1 green tea\n            \\u001b[31mred\\u001b[0m');
     expect(listing.output).not.toContain('\u001b');
