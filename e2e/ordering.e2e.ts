@@ -1,4 +1,12 @@
-import { journeys, openApp, screenshot, signUpOverHttp, storeSignedIn, until } from './harness';
+import {
+  journeys,
+  openApp,
+  screenshot,
+  signUpOverHttp,
+  storeSignedIn,
+  until,
+  untilStill,
+} from './harness';
 
 const { shop, phone } = journeys();
 
@@ -69,4 +77,33 @@ test('the about page from the drawer shows the shop’s texts', async () => {
     .waitFor();
   await page.getByText('Opening hours : Every day from 8:00 to 22:00.').waitFor();
   await screenshot(page, 'about');
+});
+
+test('on a small phone a long order’s confirmation scrolls, and its Ok stays on screen', async () => {
+  const customer = await signUpOverHttp(shop(), 'Hana', 'hana@example.com', 'Walrus-Teacup-31');
+  await storeSignedIn(phone(), customer);
+  const { page } = await openApp(phone(), shop().origin);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.getByText('Order NOW').click();
+  await page.getByPlaceholder('Telphone').fill('01001234567');
+  await page.getByPlaceholder('Telephone2').fill('01112345678');
+  await page
+    .getByPlaceholder('Order')
+    .fill('Two chocolate cakes, one strawberry tart. '.repeat(40));
+  await page.getByPlaceholder('Address').fill('12 Nile Street, flat 3');
+  await page.getByLabel('Select Area').click();
+  await page.getByRole('menuitem', { name: 'Giza' }).click();
+  await page.getByLabel('Send order').click();
+
+  const ok = page.getByText('Ok', { exact: true });
+  await ok.waitFor();
+  await untilStill(ok, 'the confirmation to settle');
+  const box = await ok.boundingBox();
+  await screenshot(page, 'long-order-confirmation');
+  expect(box).not.toBeNull();
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(640);
+  await page.getByText('Order successfully added').scrollIntoViewIfNeeded();
+  await ok.click();
+  await page.getByText('WhatsApp').first().waitFor();
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Avatar, Button, Dialog, Text } from 'react-native-paper';
 
 import { IsSign } from '../IsSign';
@@ -168,13 +168,18 @@ interface DialogProps {
   onDismiss: () => void;
 }
 
+/** The share of the window's height that the dialog's text may take. */
+const DIALOG_TEXT_SHARE = 0.55;
+
 /** "Your Order": the order as plain text, the server's acceptance, when to expect delivery. */
 function OrderDialog({ order, htmlText, data, onOk, onDismiss }: DialogProps) {
   const firstLine = htmlText ? htmlText('Your order <br>' + order + '\n') : `Your order ${order}\n`;
+  // A long order scrolls inside the dialog, which keeps its title and "Ok" on screen.
+  const { height } = useWindowDimensions();
   return (
     <Dialog visible onDismiss={onDismiss}>
       <Dialog.Title>Your Order</Dialog.Title>
-      <Dialog.ScrollArea>
+      <Dialog.ScrollArea style={{ maxHeight: height * DIALOG_TEXT_SHARE }}>
         <ScrollView contentContainerStyle={styles.dialogText}>
           <Text>{firstLine}</Text>
           <Text>{data + '\n'}</Text>
