@@ -116,7 +116,10 @@ function ProductCell({ product, size }: { product: Product; size: number }) {
     <TouchableRipple onPress={ignoreTap} style={[styles.cell, { width: size, height: size }]}>
       <View>
         <Picture file={product.image} label={product.name} style={styles.picture} />
-        <Text style={styles.productName}>{product.name}</Text>
+        {/* Two lines at most, so that a long name never pushes the price out of the cell. */}
+        <Text style={styles.productName} numberOfLines={2}>
+          {product.name}
+        </Text>
         <Surface elevation={2} style={styles.price}>
           <Text>{formatDecimal(product.price)} LE</Text>
         </Surface>
@@ -141,7 +144,7 @@ const styles = StyleSheet.create({
   empty: { width: '100%', textAlign: 'center', padding: 16 },
   cell: { overflow: 'hidden' },
   picture: { width: '100%', height: 110 },
-  productName: { textAlign: 'center', marginTop: 4 },
+  productName: { textAlign: 'center', marginTop: 4, paddingHorizontal: 4 },
   price: {
     alignSelf: 'center',
     marginTop: 4,
