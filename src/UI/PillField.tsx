@@ -44,6 +44,7 @@ export function PillField({
   lines = 1,
 }: Props) {
   const [contentHeight, setContentHeight] = useState(LINE);
+  const [focused, setFocused] = useState(false);
   const multiline = lines > 1;
   const field = useRef<TextInput>(null);
   // A field hidden under another screen measures nothing: keep its last height.
@@ -57,7 +58,8 @@ export function PillField({
   }, [multiline, value]);
   return (
     <View>
-      <PillBox>
+      {/* The pill itself shows the focus, in place of a browser's square ring inside it. */}
+      <PillBox style={focused ? styles.focused : undefined}>
         {icon ? (
           <MaterialCommunityIcons name={icon} size={22} color="#2f7f78" style={styles.icon} />
         ) : null}
@@ -83,6 +85,8 @@ export function PillField({
           onContentSizeChange={multiline ? grow : undefined}
           autoCapitalize="none"
           autoCorrect={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
       </PillBox>
       {error ? (
@@ -96,7 +100,15 @@ export function PillField({
 
 const styles = StyleSheet.create({
   icon: { marginRight: 10 },
-  input: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 16, paddingVertical: 12, color: '#1d3b39' },
+  focused: { borderWidth: 2, paddingHorizontal: 17 },
+  input: {
+    flex: 1,
+    fontFamily: FONT_FAMILY,
+    fontSize: 16,
+    paddingVertical: 12,
+    color: '#1d3b39',
+    outlineColor: 'transparent',
+  },
   lines: { lineHeight: LINE, paddingVertical: 0, marginVertical: 12, textAlignVertical: 'top' },
   error: { paddingHorizontal: 18 },
 });
