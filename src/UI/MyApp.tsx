@@ -51,6 +51,7 @@ export function MyApp() {
       display: FontDisplay.SWAP,
     },
   });
+  // Asked again on every build of the frame, without waiting for the answer.
   useEffect(() => {
     lockPortrait();
   });
