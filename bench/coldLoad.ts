@@ -1,9 +1,10 @@
-import { copyFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { openPhone, type Shop } from '../e2e/harness';
+import { REPO_ROOT } from '../shop-server/src/dataFolder';
 import { formatDecimal } from '../src/objects/formatDecimal';
 
 /** The texts that show the first product on screen: its name and its price label. */
@@ -16,13 +17,22 @@ export async function firstProductTexts(shop: Shop): Promise<string[]> {
   return [product.name, `${formatDecimal(Number(product.price))} LE`];
 }
 
+/** Where the baseline page lies while a benchmark serves it: beside the app's own files. */
+const BASELINE_COPY = join(REPO_ROOT, 'dist', 'bench-baseline.html');
+
 /**
- * Puts the hand-written baseline page in the shop's picture folder, so that
- * the same server process serves it from the same origin as the app.
+ * Puts the hand-written baseline page beside the browser build's files, so
+ * that the same server process serves it from the same origin as the app (the
+ * picture folder would not do: pictures may run no script). Answers its
+ * address; `removeBaselinePage` takes it away again.
  */
 export function serveBaselinePage(shop: Shop): string {
-  copyFileSync(join(__dirname, 'baseline.html'), join(shop.dataDir, 'images', 'baseline.html'));
-  return `${shop.origin}/images/baseline.html`;
+  copyFileSync(join(__dirname, 'baseline.html'), BASELINE_COPY);
+  return `${shop.origin}/${basename(BASELINE_COPY)}`;
+}
+
+export function removeBaselinePage(): void {
+  rmSync(BASELINE_COPY, { force: true });
 }
 
 interface Shown {

@@ -7,7 +7,7 @@
  */
 import { launchBrowser, Shop } from '../e2e/harness';
 import { ensureWebBuild } from '../e2e/buildWebApp';
-import { coldLoad, firstProductTexts, serveBaselinePage } from './coldLoad';
+import { coldLoad, firstProductTexts, removeBaselinePage, serveBaselinePage } from './coldLoad';
 import { median, ratio, runBenchmark, verdict } from './figures';
 
 const RUNS = 12;
@@ -50,6 +50,7 @@ async function main(): Promise<void> {
         `${ratio(app, baseline)} (goal ≤ ${GOAL}×: ${verdict(app <= GOAL * baseline)})`,
     );
   } finally {
+    removeBaselinePage();
     await browser.close();
     await shop.stop();
   }
