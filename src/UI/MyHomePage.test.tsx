@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from './MyApp';
 import { openConnectivityWatches } from '../platform/connectivity';
@@ -43,9 +43,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** How many catalogue requests the shop has had, once every request started so far is answered. */
-async function catalogueRequests() {
-  await screen.findByText('Order NOW');
+/**
+ * How many catalogue requests the shop has had, once it has had at least
+ * `atLeast` and every answer started so far has been handled.
+ */
+async function catalogueRequests(atLeast: number) {
+  await waitFor(() =>
+    expect(shop.requestsTo('/getCategories.php').length).toBeGreaterThanOrEqual(atLeast),
+  );
   await fetches.settled();
   return shop.requestsTo('/getCategories.php').length;
 }
@@ -53,33 +58,33 @@ async function catalogueRequests() {
 describe('the connectivity watch', () => {
   test('a connected status logs "Connection: YES" and reloads slider and catalogue', async () => {
     render(<MyApp />);
-    const first = await catalogueRequests();
+    const first = await catalogueRequests(1);
     expect(first).toBe(1);
     const slides = shop.requestsTo('/getSlider.php').length;
     connectivity('wifi');
     expect(logged).toEqual(['Connection: YES']);
-    expect(await catalogueRequests()).toBe(first + 1);
+    expect(await catalogueRequests(first + 1)).toBe(first + 1);
     expect(shop.requestsTo('/getSlider.php').length).toBe(slides + 1);
     connectivity('cellular');
     expect(logged).toEqual(['Connection: YES', 'Connection: YES']);
-    expect(await catalogueRequests()).toBe(first + 2);
+    expect(await catalogueRequests(first + 2)).toBe(first + 2);
   });
 
   test('a repeated status is no new status', async () => {
     render(<MyApp />);
-    const first = await catalogueRequests();
+    const first = await catalogueRequests(1);
     connectivity('wifi');
     connectivity('wifi');
     expect(logged).toEqual(['Connection: YES']);
-    expect(await catalogueRequests()).toBe(first + 1);
+    expect(await catalogueRequests(first + 1)).toBe(first + 1);
   });
 
   test('no connection only logs "Connection: NO"', async () => {
     render(<MyApp />);
-    const first = await catalogueRequests();
+    const first = await catalogueRequests(1);
     connectivity('none');
     expect(logged).toEqual(['Connection: NO']);
-    expect(await catalogueRequests()).toBe(first);
+    expect(await catalogueRequests(first)).toBe(first);
   });
 
   test('the subscription ends with the screen', async () => {
