@@ -10,7 +10,7 @@ describe('a catalogue file', () => {
         ],
         slides: [{ image: 'slide.jpg' }],
         governorates: [{ governorate: 'Siwa' }],
-        about: [{ code: null, english: '<p>Hi</p>' }],
+        about: [{ code: null, english: '<p>Hi 🌙</p>' }],
       }),
     ).toEqual({
       categories: [
@@ -19,7 +19,7 @@ describe('a catalogue file', () => {
       ],
       slides: [{ title: null, image: 'slide.jpg' }],
       governorates: [{ governorate: 'Siwa', shippingCents: null }],
-      about: [{ code: null, english: '<p>Hi</p>' }],
+      about: [{ code: null, english: '<p>Hi 🌙</p>' }],
     });
   });
 
@@ -45,6 +45,14 @@ describe('a catalogue file', () => {
       'categories[0].products[0].price: expected an amount such as 150 or 12.5',
     ],
     [{ slides: [{ title: 3, image: 's.jpg' }] }, 'slides[0].title: expected a text or null'],
+    [
+      { slides: [{ title: 'Eid \ud83c', image: 's.jpg' }] },
+      'slides[0].title: holds half a character',
+    ],
+    [
+      { categories: [{ category: '\udf19 Ramadan' }] },
+      'categories[0].category: holds half a character',
+    ],
     [
       { governorates: [{ governorate: 'X', shipping: '-5' }] },
       'governorates[0].shipping: expected an amount such as 150 or 12.5',

@@ -58,17 +58,27 @@ function list<T>(value: unknown, where: string, read: (item: Fields, at: string)
   });
 }
 
+/** Half of a character: JSON may write one ("\ud800"), but it has no UTF-8 form to store or send. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function wholeCharacters(value: string, at: string): string {
+  if (LONE_SURROGATE.test(value)) {
+    throw new CatalogueError(`${at}: holds half a character (a lone \\u escape of a surrogate)`);
+  }
+  return value;
+}
+
 function text(value: unknown, at: string): string {
   if (typeof value !== 'string' || value.trim() === '') {
     throw new CatalogueError(`${at}: expected a non-empty text`);
   }
-  return value;
+  return wholeCharacters(value, at);
 }
 
 function optionalText(value: unknown, at: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new CatalogueError(`${at}: expected a text or null`);
-  return value;
+  return wholeCharacters(value, at);
 }
 
 function picture(value: unknown, at: string): string {
