@@ -13,10 +13,9 @@ module.exports = {
     {
       displayName: 'modules',
       preset: 'jest-expo/node',
-      testMatch: [
-        '<rootDir>/src/{objects,platform,UI}/**/*.test.ts',
-        '<rootDir>/src/server.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // The sign-in state's test runs with the views: their setup provides the device stores it reads.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/IsSign.test.ts'],
     },
     {
       displayName: 'views',
