@@ -18,8 +18,8 @@ export interface DataFolder {
  * A path as the user typed it: npm runs its scripts in the repository, but a
  * relative path means the folder where npm was started (INIT_CWD).
  */
-export function typedPath(path: string, env = process.env): string {
-  return resolve(env.INIT_CWD ?? process.cwd(), path);
+export function typedPath(path: string): string {
+  return resolve(process.env.INIT_CWD ?? process.cwd(), path);
 }
 
 /** The shop's data folder: DORVINE_DATA_DIR, or ".data" in the repository (git-ignored). */

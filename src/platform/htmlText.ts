@@ -1,11 +1,11 @@
 import type { DefaultTreeAdapterTypes } from 'parse5';
 
-type Parse5 = typeof import('parse5');
+import { loadedOnce } from '../loadedOnce';
 
 /** Turns an HTML fragment into its plain text; see `loadHtmlText`. */
 export type HtmlText = (html: string) => string;
 
-let parser: Promise<Parse5> | undefined;
+const loadParser = loadedOnce(() => import('parse5'));
 
 /**
  * The plain text of HTML fragments, never to be rendered as markup. The
@@ -19,11 +19,7 @@ let parser: Promise<Parse5> | undefined;
  * template's content contribute nothing.
  */
 export async function loadHtmlText(): Promise<HtmlText> {
-  parser ??= import('parse5').catch((error: unknown) => {
-    parser = undefined;
-    throw error;
-  });
-  const { defaultTreeAdapter, parse } = await parser;
+  const { defaultTreeAdapter, parse } = await loadParser();
   // A walk with a stack of its own rather than recursion: pasted markup may nest
   // deeper than the call stack goes.
   return (html) => {
