@@ -11,12 +11,13 @@ The data folder is DORVINE_DATA_DIR (default: .data in the repository).`;
 
 /**
  * Shows the control characters of customers' texts as escapes, line breaks
- * too, so that they can neither drive the terminal nor start a line that
- * looks like another order's.
+ * and the marks that reorder right-to-left text too, so that they can neither
+ * drive the terminal, start a line that looks like another order's, nor show
+ * the rest of a line reversed.
  */
 const printable = (text: string) =>
   text.replace(
-    /[\u0000-\u001f\u007f-\u009f]/g,
+    /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 

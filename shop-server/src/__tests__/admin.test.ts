@@ -94,7 +94,8 @@ describe('the admin command', () => {
       });
     const { data } = (
       await post('/addClient.php', {
-        name: 'Sam',
+        // A right-to-left override would show the rest of the line, the e-mail too, reversed.
+        name: 'Sam\u202e',
         email: 'sam@example.com',
         password: 'long enough',
         password2: 'long enough',
@@ -111,9 +112,9 @@ describe('the admin command', () => {
     expect(listing.code).toBe(0);
     expect(listing.output).toContain('Luxor (shipping 12.5)');
     expect(listing.output).toMatch(/\n\n#2 .* Siwa \(shipping no set cost\)\n/);
-    expect(listing.output).toContain('Sam <sam@example.com>');
+    expect(listing.output).toContain('Sam\\u202e <sam@example.com>');
     expect(listing.output).toContain('1 green tea\n            \\u001b[31mred\\u001b[0m');
-    expect(listing.output).not.toContain('\u001b');
+    expect(listing.output).not.toMatch(/[\u001b\u202e]/);
     expect(listing.output).toContain('0111\\u000a\\u000a#99  2025-01-01  Cairo');
     expect(listing.output).not.toMatch(/^#99/m);
   });
