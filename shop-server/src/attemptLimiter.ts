@@ -58,8 +58,15 @@ function ipv6Hex(address: string): string | null {
   return (before + after.padStart(32 - before.length, '0')).toLowerCase();
 }
 
-/** Beyond this many keys the expired ones are swept, then the oldest dropped. */
-const MAX_KEYS = 50_000;
+/**
+ * The most keys kept at once. A full table takes no new key until some have
+ * expired: dropping live ones would let a flood of attempts from many networks
+ * wipe the counts of the address or e-mail it is really after.
+ */
+export const MAX_KEYS = 50_000;
+
+/** How often a full table looks for expired keys, in milliseconds. */
+const SWEEP_INTERVAL_MS = 1_000;
 
 interface Window {
   count: number;
@@ -71,43 +78,50 @@ export interface AttemptLimiter {
 }
 
 /**
- * Counts attempts per key in fixed windows, in memory. `allow` records one
- * attempt for every key given and answers whether all of them are within
- * their limits.
+ * Counts attempts per key in fixed windows, in memory. `allow` records the
+ * attempt for its network and, while that is within its limit, for its
+ * e-mail, and answers whether both are within their limits. An attempt that
+ * would need a new key while the table is full is refused.
  */
 export function createAttemptLimiter(
   settings: RateLimitSettings,
   clock: () => number,
 ): AttemptLimiter {
   const windows = new Map<string, Window>();
+  let nextSweepAt = 0;
 
-  function sweep(now: number) {
+  function sweepExpired(now: number) {
+    if (now < nextSweepAt) return;
+    nextSweepAt = now + SWEEP_INTERVAL_MS;
     for (const [key, window] of windows) {
       if (window.endsAt <= now) windows.delete(key);
     }
-    for (const key of windows.keys()) {
-      if (windows.size <= MAX_KEYS) break;
-      windows.delete(key);
-    }
   }
 
-  function count(key: string, now: number): number {
+  /** The key's count with this attempt, or null when the table has no room for it. */
+  function count(key: string, now: number): number | null {
     const window = windows.get(key);
-    if (window === undefined || window.endsAt <= now) {
-      windows.set(key, { count: 1, endsAt: now + settings.windowMs });
-      return 1;
+    if (window !== undefined && window.endsAt > now) {
+      window.count += 1;
+      return window.count;
     }
-    window.count += 1;
-    return window.count;
+    if (window === undefined && windows.size >= MAX_KEYS) {
+      sweepExpired(now);
+      if (windows.size >= MAX_KEYS) return null;
+    }
+    windows.set(key, { count: 1, endsAt: now + settings.windowMs });
+    return 1;
   }
+
+  const within = (attempts: number | null, limit: number) => attempts !== null && attempts <= limit;
 
   return {
     allow(address, email) {
       const now = clock();
-      if (windows.size >= MAX_KEYS) sweep(now);
-      const byAddress = count(`address:${addressNetwork(address)}`, now) <= settings.perAddress;
-      const byEmail = email === null || count(`email:${email}`, now) <= settings.perEmail;
-      return byAddress && byEmail;
+      if (!within(count(`address:${addressNetwork(address)}`, now), settings.perAddress)) {
+        return false;
+      }
+      return email === null || within(count(`email:${email}`, now), settings.perEmail);
     },
   };
 }
