@@ -207,6 +207,8 @@ export function openStore(path: string, clock: () => number = Date.now) {
   return {
     /** Changes whenever another connection (the admin command) has committed. */
     dataVersion: () => sql.dataVersion.get() ?? 0,
+    /** Runs `read` in one read transaction, so that all its queries see the same commit. */
+    inOneSnapshot: <T>(read: () => T): T => db.transaction(read).deferred(),
     categories: () => sql.categories.all(),
     products: () => sql.products.all(),
     slides: () => sql.slides.all(),

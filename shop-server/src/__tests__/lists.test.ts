@@ -1,5 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import Fastify from 'fastify';
+
+import { listRoutes } from '../routes/lists';
 import { SMALL_SHOP, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
@@ -126,6 +129,29 @@ describe('revalidation and compression', () => {
       governorate: 'Luxor',
       shipping: '40',
     });
+  });
+
+  test('an import committed while the catalogue answer is built does not mix into it', async () => {
+    const expected = (await shop.get('/getCategories.php')).json();
+    const store = shop.store();
+    const admin = shop.store();
+    const readProducts = store.products;
+    // The admin's import commits between the answer's two reads.
+    store.products = () => {
+      const rows = readProducts();
+      admin.importCatalogue({
+        categories: [
+          { category: 'New', products: [{ name: 'Mint tea', priceCents: 500, image: 'mint.jpg' }] },
+        ],
+      });
+      return rows;
+    };
+    const app = Fastify();
+    listRoutes(app, store);
+    expect((await app.inject({ method: 'GET', url: '/getCategories.php' })).json()).toEqual(
+      expected,
+    );
+    await app.close();
   });
 
   test.each([

@@ -94,7 +94,7 @@ export function listRoutes(app: FastifyInstance, store: Store): void {
     const answer = (): CachedAnswer => {
       const dataVersion = currentDataVersion();
       if (cached !== null && cached.dataVersion === dataVersion) return cached;
-      const body = prepareBody(JSON.stringify(success(build())));
+      const body = prepareBody(JSON.stringify(success(store.inOneSnapshot(build))));
       const hash = createHash('sha256').update(body.identity).digest('base64url').slice(0, 27);
       cached = { dataVersion, body, etag: `W/"${hash}"` };
       return cached;
