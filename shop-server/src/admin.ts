@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import { createDataFolder, dataFolder, typedPath } from './dataFolder';
 import { importCatalogueFile } from './importCatalogue';
 import { formatMoney, parseMoney } from './money';
@@ -81,6 +83,10 @@ function main(): void {
   let store: Store | undefined;
   try {
     const folder = dataFolder();
+    // Listing makes no shop: a misspelt folder would otherwise list a new, empty one.
+    if (process.argv[2] === 'list-orders' && !existsSync(folder.databasePath)) {
+      throw new Error(`There is no shop in ${folder.dir}; is DORVINE_DATA_DIR right?`);
+    }
     createDataFolder(folder);
     store = openStore(folder.databasePath);
     for (const part of run(store, folder.imagesDir, process.argv.slice(2))) console.log(part);

@@ -125,6 +125,7 @@ describe('the admin command', () => {
     [['add-governorate', '  '], /Usage:/],
     [['add-governorate', '--help'], /Usage:/],
     [['drop-everything'], /Usage:/],
+    [['list-orders'], /^There is no shop in .*dorvine-admin-/],
     [[], /Usage:/],
   ])('%j is refused with a message', async (args, message) => {
     const result = await admin(...args);
@@ -133,6 +134,9 @@ describe('the admin command', () => {
   });
 
   test('a faulty catalogue names the faulty entry and changes nothing', async () => {
+    const good = join(dataDir, 'good.json');
+    writeFileSync(good, JSON.stringify({ categories: [{ category: 'Tea', products: [] }] }));
+    expect((await admin('import-catalogue', good)).code).toBe(0);
     const file = join(dataDir, 'bad.json');
     writeFileSync(
       file,
@@ -146,7 +150,9 @@ describe('the admin command', () => {
       output: 'categories[0].products[0].price: expected an amount such as 150 or 12.5\n',
     });
     const app = shopApp();
-    expect((await app.inject('/getCategories.php')).json().data).toEqual([]);
+    expect((await app.inject('/getCategories.php')).json().data).toEqual([
+      { id: '1', category: 'Tea', products: [] },
+    ]);
     await app.close();
   });
 
@@ -193,7 +199,7 @@ describe('the admin command', () => {
   test('a data folder that cannot be one gets a message, not a stack trace', async () => {
     const file = join(dataDir, 'a-file');
     writeFileSync(file, '');
-    const result = await adminWith({ DORVINE_DATA_DIR: file }, 'list-orders');
+    const result = await adminWith({ DORVINE_DATA_DIR: file }, 'add-governorate', 'Luxor');
     expect(result.code).toBe(1);
     expect(result.output).toMatch(/^ENOTDIR: .*a-file/);
     expect(result.output).not.toMatch(/\n\s+at /);
