@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildApp } from './app';
@@ -19,10 +20,11 @@ async function main(): Promise<void> {
   const webBuildFailed =
     process.env.DORVINE_WEB_BUILD !== 'off' && !(await buildWebAppIfStale(REPO_ROOT));
 
+  const webDir = join(REPO_ROOT, 'dist');
   const app = buildApp({
     databasePath: folder.databasePath,
     imagesDir: folder.imagesDir,
-    webDir: join(REPO_ROOT, 'dist'),
+    webDir,
     corsOrigins: settings.corsOrigins,
     tokenLifetimeDays: settings.tokenLifetimeDays,
     trustedProxyHops: settings.trustedProxyHops,
@@ -30,7 +32,11 @@ async function main(): Promise<void> {
   });
   if (seeded) app.log.info(`New data folder ${folder.dir} with the demo shop`);
   if (webBuildFailed) {
-    app.log.warn('The browser app could not be built; the shop endpoints are served without it');
+    app.log.warn(
+      existsSync(join(webDir, 'index.html'))
+        ? 'The browser app could not be built; its previous build in dist/ is served'
+        : 'The browser app could not be built; the shop endpoints are served without it',
+    );
   }
 
   const close = (signal: string) => {
