@@ -25,8 +25,9 @@ function isPlainFile(path: string): boolean {
  * names are taken from an "images" folder beside the file, or from the file's
  * own folder, and copied into the shop's images folder: first under hidden
  * names that the server does not serve, then, once the catalogue is stored,
- * each renamed into place. A picture that cannot be copied leaves the shop as
- * it was, and a picture being replaced is never served half-written.
+ * each renamed into place. A picture that cannot be copied, or whose place is
+ * taken by a folder, leaves the shop as it was, and a picture being replaced
+ * is never served half-written.
  */
 export function importCatalogueFile(store: Store, file: string, imagesDir: string): ImportReport {
   let json: unknown;
@@ -51,8 +52,12 @@ export function importCatalogueFile(store: Store, file: string, imagesDir: strin
       if (!isPlainFile(source)) {
         throw new CatalogueError(`${source} is a folder or a link, not a picture file`);
       }
+      const place = join(imagesDir, picture);
+      if (existsSync(place) && lstatSync(place).isDirectory()) {
+        throw new CatalogueError(`${place} is a folder: the picture cannot take its place`);
+      }
       const copy = join(imagesDir, `.${picture}.${process.pid}.importing`);
-      staged.push({ copy, place: join(imagesDir, picture) });
+      staged.push({ copy, place });
       try {
         copyFileSync(source, copy);
       } catch (error) {

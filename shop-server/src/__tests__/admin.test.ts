@@ -157,9 +157,14 @@ describe('the admin command', () => {
   });
 
   test.each([
-    ['a folder', (path: string) => mkdirSync(path)],
-    ['a link', (path: string) => symlinkSync(join(dataDir, 'secret.txt'), path)],
-  ])('a picture that is %s leaves the shop as it was', async (_case, make) => {
+    ['is a folder', 'beside the catalogue', (path: string) => mkdirSync(path)],
+    [
+      'is a link',
+      'beside the catalogue',
+      (path: string) => symlinkSync(join(dataDir, 'secret.txt'), path),
+    ],
+    ['has its place taken by a folder', 'in the shop', (path: string) => mkdirSync(path)],
+  ])('a picture that %s leaves the shop as it was', async (_case, where, make) => {
     writeFileSync(join(dataDir, 'secret.txt'), 'not for the shop window');
     const catalogue = (pictures: string[]) =>
       JSON.stringify({
@@ -179,14 +184,16 @@ describe('the admin command', () => {
     const second = join(dataDir, 'second');
     mkdirSync(join(second, 'images'), { recursive: true });
     writeFileSync(join(second, 'images', 'tea.jpg'), 'new tea');
-    make(join(second, 'images', 'mint.jpg'));
+    const images = join(dataDir, 'images');
+    const inTheShop = where === 'in the shop';
+    if (inTheShop) writeFileSync(join(second, 'images', 'mint.jpg'), 'mint');
+    make(join(inTheShop ? images : join(second, 'images'), 'mint.jpg'));
     writeFileSync(join(second, 'shop.json'), catalogue(['tea.jpg', 'mint.jpg']));
     const result = await admin('import-catalogue', join(second, 'shop.json'));
     expect(result.code).toBe(1);
-    expect(result.output).toMatch(/mint\.jpg is a folder or a link/);
+    expect(result.output).toMatch(/mint\.jpg is a folder/);
 
-    const images = join(dataDir, 'images');
-    expect(readdirSync(images)).toEqual(['tea.jpg']);
+    expect(readdirSync(images).sort()).toEqual(inTheShop ? ['mint.jpg', 'tea.jpg'] : ['tea.jpg']);
     expect(readFileSync(join(images, 'tea.jpg'), 'utf8')).toBe('old tea');
     const app = shopApp();
     const names = (await app.inject('/getCategories.php'))
