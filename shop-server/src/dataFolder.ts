@@ -35,15 +35,16 @@ export function createDataFolder(folder: DataFolder): void {
 /**
  * Gives a new shop the demo shop; answers whether it did. A shop is new while
  * it never had a catalogue imported and has no delivery areas: areas added
- * with the admin command before the first start are the shop's own.
+ * with the admin command before the first start are the shop's own, and so is
+ * a catalogue the admin command imports while the demo's pictures are copied.
  */
 export function seedDemoShop(folder: DataFolder): boolean {
   createDataFolder(folder);
   const store = openStore(folder.databasePath);
   try {
-    if (store.hasCatalogue() || store.governorates().length > 0) return false;
-    importCatalogueFile(store, DEMO_SHOP, folder.imagesDir);
-    return true;
+    if (!store.isNewShop()) return false;
+    return importCatalogueFile(store, DEMO_SHOP, folder.imagesDir, { onlyIntoNewShop: true })
+      .imported;
   } finally {
     store.close();
   }

@@ -5,6 +5,8 @@ import { CatalogueError, parseCatalogue, picturesOf } from './catalogueFile';
 import type { Store } from './store';
 
 export interface ImportReport {
+  /** False when the import was only into a new shop and the shop was no longer new. */
+  imported: boolean;
   /** Pictures copied into the images folder. */
   copied: string[];
   /** Pictures named by the catalogue but found neither beside it nor in the images folder. */
@@ -29,7 +31,12 @@ function isPlainFile(path: string): boolean {
  * taken by a folder, leaves the shop as it was, and a picture being replaced
  * is never served half-written.
  */
-export function importCatalogueFile(store: Store, file: string, imagesDir: string): ImportReport {
+export function importCatalogueFile(
+  store: Store,
+  file: string,
+  imagesDir: string,
+  options: { onlyIntoNewShop?: boolean } = {},
+): ImportReport {
   let json: unknown;
   try {
     // Some editors save UTF-8 with a byte order mark in front, which JSON does not allow.
@@ -38,7 +45,7 @@ export function importCatalogueFile(store: Store, file: string, imagesDir: strin
     throw new CatalogueError(`${file} is not a readable JSON file: ${String(error)}`);
   }
   const catalogue = parseCatalogue(json);
-  const report: ImportReport = { copied: [], missing: [] };
+  const report: ImportReport = { imported: false, copied: [], missing: [] };
   const folders = [join(dirname(file), 'images'), dirname(file)];
   const staged: { copy: string; place: string }[] = [];
   try {
@@ -65,10 +72,14 @@ export function importCatalogueFile(store: Store, file: string, imagesDir: strin
       }
       report.copied.push(picture);
     }
-    store.importCatalogue(catalogue);
+    report.imported = store.importCatalogue(catalogue, options);
   } catch (error) {
     for (const { copy } of staged) rmSync(copy, { force: true });
     throw error;
+  }
+  if (!report.imported) {
+    for (const { copy } of staged) rmSync(copy, { force: true });
+    return { ...report, copied: [] };
   }
   for (const { copy, place } of staged) renameSync(copy, place);
   return report;

@@ -167,7 +167,12 @@ export function openStore(path: string, clock: () => number = Date.now) {
     sql.addToken.run(tokenHash, customerId, expiresAt);
   });
 
-  const importCatalogue = db.transaction((catalogue: Catalogue) => {
+  /** A shop is new while it never had a catalogue imported and has no delivery areas. */
+  const isNewShop = () =>
+    sql.metaValue.get('catalogue_imported_at') === undefined && sql.governorates.all().length === 0;
+
+  const importCatalogue = db.transaction((catalogue: Catalogue, onlyIntoNewShop: boolean) => {
+    if (onlyIntoNewShop && !isNewShop()) return false;
     if (catalogue.categories) {
       db.exec('DELETE FROM products; DELETE FROM categories;');
       const addCategory = db.prepare<[string, number]>(
@@ -202,6 +207,7 @@ export function openStore(path: string, clock: () => number = Date.now) {
       sql.saveArea.run(area.governorate, area.shippingCents);
     }
     sql.setMeta.run('catalogue_imported_at', isoNow());
+    return true;
   });
 
   return {
@@ -234,11 +240,17 @@ export function openStore(path: string, clock: () => number = Date.now) {
     orders: () => sql.orders.all(),
     /** The orders one by one, oldest first, for listings longer than memory would hold at once. */
     eachOrder: () => sql.orders.iterate(),
-    importCatalogue: (catalogue: Catalogue) => importCatalogue.immediate(catalogue),
+    /**
+     * Stores the catalogue; answers whether it did. With `onlyIntoNewShop` it
+     * does only while the shop is new, checked in the same transaction, so that
+     * another connection's import just before it is never overwritten.
+     */
+    importCatalogue: (catalogue: Catalogue, { onlyIntoNewShop = false } = {}): boolean =>
+      importCatalogue.immediate(catalogue, onlyIntoNewShop),
     saveGovernorate: (name: string, shippingCents: number | null) => {
       sql.saveArea.run(name, shippingCents);
     },
-    hasCatalogue: () => sql.metaValue.get('catalogue_imported_at') !== undefined,
+    isNewShop,
     close: () => db.close(),
   };
 }

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 
 import { parseCatalogue, picturesOf } from '../catalogueFile';
 import { createDataFolder, dataFolder, seedDemoShop } from '../dataFolder';
+import { importCatalogueFile } from '../importCatalogue';
 import { openStore } from '../store';
 
 const SEED = resolve(__dirname, '../../seed');
@@ -54,6 +55,28 @@ describe('the demo shop', () => {
       const reopened = openStore(folder.databasePath);
       expect(reopened.categories()).toEqual([]);
       reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('is not placed over a catalogue that another connection imports while its pictures are copied', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dorvine-seed-'));
+    try {
+      const folder = dataFolder(join(dir, 'shop'));
+      createDataFolder(folder);
+      const starting = openStore(folder.databasePath);
+      expect(starting.isNewShop()).toBe(true);
+      const admin = openStore(folder.databasePath);
+      admin.importCatalogue({ categories: [{ category: 'Tea', products: [] }] });
+      admin.close();
+      const report = importCatalogueFile(starting, join(SEED, 'shop.json'), folder.imagesDir, {
+        onlyIntoNewShop: true,
+      });
+      expect(report.imported).toBe(false);
+      expect(starting.categories()).toEqual([expect.objectContaining({ name: 'Tea' })]);
+      expect(readdirSync(folder.imagesDir)).toEqual([]);
+      starting.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
