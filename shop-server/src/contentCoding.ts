@@ -4,7 +4,10 @@ import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib'
 const CODINGS = ['br', 'gzip', 'deflate'] as const;
 export type Coding = (typeof CODINGS)[number];
 
-/** Below this many bytes an answer goes uncompressed, as the compression plugin sends others. */
+/**
+ * Below this many bytes nothing is compressed: prepared answers, the browser
+ * build's files and the compression plugin's answers alike.
+ */
 export const COMPRESSION_THRESHOLD = 1024;
 
 /** The compression plugin's own settings, so that prepared answers compress alike. */

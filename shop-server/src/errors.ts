@@ -12,7 +12,7 @@ const CLIENT_ERRORS: Record<number, string> = {
 };
 
 /** The path of a request's URL, without its query. */
-const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
+export const pathOf = (url: string): string => url.split('?', 1)[0] ?? '';
 
 /**
  * One error handler and one not-found handler for the whole server: every

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
+import { pathOf } from './errors';
+
 /** Off, on (info level to standard output), or a level and a stream of one's own. */
 export type LoggerSetting = boolean | { level?: string; stream?: NodeJS.WritableStream };
 
@@ -21,7 +23,7 @@ export function logEachRequest(app: FastifyInstance): void {
     request.log.info(
       {
         method: request.method,
-        url: request.url.split('?', 1)[0],
+        url: pathOf(request.url),
         remoteAddress: request.ip,
         statusCode: reply.statusCode,
         responseTime: Math.round(reply.elapsedTime * 10) / 10,

@@ -3,10 +3,10 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { COMPRESSION_THRESHOLD } from './contentCoding';
+
 /** Files worth compressing; pictures come compressed already. */
 const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.otf']);
-/** Below this size a file goes as it is, as the compression plugin sends other answers. */
-const MIN_BYTES = 1024;
 
 const toBrotli = promisify(brotliCompress);
 const toGzip = promisify(gzip);
@@ -38,7 +38,7 @@ export async function precompressWebBuild(dir: string): Promise<void> {
     const path = join(dir, name);
     if (!COMPRESSIBLE.has(extname(name))) continue;
     const info = await stat(path);
-    if (info.isFile() && info.size >= MIN_BYTES) files.push(path);
+    if (info.isFile() && info.size >= COMPRESSION_THRESHOLD) files.push(path);
   }
   await Promise.all(files.map(precompressFile));
 }

@@ -67,7 +67,7 @@ CREATE TABLE meta (
 `;
 
 /**
- * Opens the connection settings and creates the tables of a new database.
+ * Sets the connection's settings and creates the tables of a new database.
  *
  * WAL with synchronous=NORMAL: a commit is written to the WAL file before
  * better-sqlite3 returns, so once an order is acknowledged it sits in the
