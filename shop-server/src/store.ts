@@ -237,7 +237,6 @@ export function openStore(path: string, clock: () => number = Date.now) {
     // Write transactions take the write lock at once, so that a commit of the
     // admin command in between cannot make them fail half-way.
     placeOrder: (order: NewOrder) => placeOrder.immediate(order),
-    orders: () => sql.orders.all(),
     /** The orders one by one, oldest first, for listings longer than memory would hold at once. */
     eachOrder: () => sql.orders.iterate(),
     /**

@@ -66,7 +66,7 @@ describe('awkward values in every field', () => {
       const token = await signUpAlice(shop);
       const texts = { phone: value, phone2: value, order: value, address: value };
       expect((await shop.post('/addCheckout.php', orderFields(token, texts))).json().code).toBe(0);
-      expect(shop.store().orders()[0]).toMatchObject(texts);
+      expect([...shop.store().eachOrder()][0]).toMatchObject(texts);
     },
   );
 

@@ -48,7 +48,7 @@ describe('over a real connection', () => {
       data: 'Order successfully added ',
       description: '',
     });
-    expect(shop.store().orders()).toHaveLength(1);
+    expect([...shop.store().eachOrder()]).toHaveLength(1);
   });
 
   test('a request that is not HTTP gets a 400 envelope', async () => {

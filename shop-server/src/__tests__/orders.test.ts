@@ -22,7 +22,7 @@ describe('placing an order', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual(PLACED);
     shop.store().saveGovernorate('Giza', 9900);
-    expect(shop.store().orders()).toEqual([
+    expect([...shop.store().eachOrder()]).toEqual([
       {
         id: 1,
         createdAt: '2026-03-01T12:30:00.000Z',
@@ -46,14 +46,17 @@ describe('placing an order', () => {
     });
     const answer = await order(orderFields(signedIn.json().data.token, { governorate: '3' }));
     expect(answer.json()).toEqual(PLACED);
-    expect(shop.store().orders()[0]).toMatchObject({ governorate: 'Red Sea', shippingCents: null });
+    expect([...shop.store().eachOrder()][0]).toMatchObject({
+      governorate: 'Red Sea',
+      shippingCents: null,
+    });
   });
 
   test('texts of spaces count as given and are stored as typed', async () => {
     const token = await signUpAlice(shop);
     const texts = { phone: ' ', phone2: '  ', order: ' x ', address: '\n' };
     expect((await order(orderFields(token, texts))).json()).toEqual(PLACED);
-    expect(shop.store().orders()[0]).toMatchObject(texts);
+    expect([...shop.store().eachOrder()][0]).toMatchObject(texts);
   });
 
   const form = (token: string) => new URLSearchParams(orderFields(token));
@@ -81,7 +84,7 @@ describe('placing an order', () => {
     const answer = await order(fieldsFor(token).toString());
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual(SIGNED_OUT);
-    expect(shop.store().orders()).toEqual([]);
+    expect([...shop.store().eachOrder()]).toEqual([]);
   });
 
   test('with an expired token is refused; a new sign-in works again', async () => {
@@ -93,7 +96,7 @@ describe('placing an order', () => {
       password: 'correct horse battery',
     });
     expect((await order(orderFields(signedIn.json().data.token))).json()).toEqual(PLACED);
-    expect(shop.store().orders()).toHaveLength(1);
+    expect([...shop.store().eachOrder()]).toHaveLength(1);
   });
 
   test.each([
@@ -115,13 +118,13 @@ describe('placing an order', () => {
     const answer = await order(orderFields(token, change));
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ code, data: null, description });
-    expect(shop.store().orders()).toEqual([]);
+    expect([...shop.store().eachOrder()]).toEqual([]);
   });
 
   test('an order of exactly 2000 characters is accepted', async () => {
     const token = await signUpAlice(shop);
     const long = 'é'.repeat(2000);
     expect((await order(orderFields(token, { order: long }))).json()).toEqual(PLACED);
-    expect(shop.store().orders()[0]?.order).toBe(long);
+    expect([...shop.store().eachOrder()][0]?.order).toBe(long);
   });
 });
