@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { journeys, openApp, screenshot, untilStill } from './harness';
+import { iconGlyphsRead, journeys, openApp, screenshot, untilStill } from './harness';
 
 const { shop, phone } = journeys();
 
@@ -15,7 +15,9 @@ test('a new customer creates an account, signs out, and signs in again', async (
   const { page } = await openApp(phone(), shop().origin);
   await page.getByText('Order NOW').waitFor();
 
-  await openDrawerEntry(page, 'Create Account');
+  // A drawer entry is a button: Space opens it too.
+  await page.getByLabel('Open menu').click();
+  await page.getByRole('button', { name: 'Create Account', exact: true }).press(' ');
   await page.getByPlaceholder('Your nickname').fill(customer.name);
   await page.getByPlaceholder('Your e-mail').fill(customer.email);
   await page.getByPlaceholder('Your password').fill(customer.password);
@@ -29,6 +31,7 @@ test('a new customer creates an account, signs out, and signs in again', async (
   await page.getByText(customer.email).waitFor();
   await untilStill(page.getByText(customer.email), 'the drawer to finish opening');
   await screenshot(page, 'drawer-signed-in');
+  expect(await iconGlyphsRead(page)).toEqual([]);
 
   // "Sign Out" opens the sign-in screen, whose "Logout" signs out.
   await page.getByText('Sign Out', { exact: true }).click();
@@ -50,4 +53,5 @@ test('a wrong password shows the shop’s refusal', async () => {
   await page.getByText('SIGN IN', { exact: true }).click();
   await page.getByText('Error: Wrong e-mail or password').waitFor();
   await screenshot(page, 'sign-in-refused');
+  expect(await iconGlyphsRead(page)).toEqual([]);
 });

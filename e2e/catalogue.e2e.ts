@@ -8,8 +8,13 @@ test('the catalogue shows the first category, and a tap on another shows its pro
   await page.getByText('150.0 LE').waitFor();
   await page.getByText('95.5 LE').waitFor();
 
-  await page.getByText('Pastries', { exact: true }).click();
+  // The category bar is a list of tabs; the one shown is the selected tab.
+  const tab = (name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
+  expect(await tab('Cakes').getAttribute('aria-selected')).toBe('true');
+  await tab('Pastries').click();
   await page.getByText('Croissant').waitFor();
+  expect(await tab('Pastries').getAttribute('aria-selected')).toBe('true');
+  expect(await tab('Cakes').getAttribute('aria-selected')).toBe('false');
   await page.getByText('12.5 LE').waitFor();
   await page.getByText('18.75 LE').waitFor();
   expect(await page.getByText('Chocolate cake').isVisible()).toBe(false);

@@ -219,6 +219,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * The characters from the private use areas, where icon fonts keep their
+ * glyphs, that the page's accessibility tree holds: a screen reader would
+ * read each out.
+ */
+export async function iconGlyphsRead(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.match(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/gu) ?? [];
+}
+
+/** Whether `element` has the keyboard's focus. */
+export function isFocused(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => node === document.activeElement);
+}
+
 /** Waits until `element` stands still on screen, such as a drawer that has finished sliding in. */
 export async function untilStill(element: Locator, what: string): Promise<void> {
   let last: string | undefined;

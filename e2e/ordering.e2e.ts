@@ -1,4 +1,6 @@
 import {
+  iconGlyphsRead,
+  isFocused,
   journeys,
   openApp,
   screenshot,
@@ -21,7 +23,21 @@ test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp
 
   const { page } = await openApp(phone(), shop().origin);
   await page.getByText('Order NOW').click();
-  await page.getByPlaceholder('Telphone').fill('01001234567');
+  // An empty form is refused; each field with an error says so, and its error is announced.
+  await page.getByLabel('Send order').click();
+  const phoneField = page.getByPlaceholder('Telphone');
+  await until(
+    async () => (await phoneField.getAttribute('aria-invalid')) === 'true',
+    'the phone field to be marked invalid',
+  );
+  const problem = await phoneField.evaluate((field) => {
+    const text = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+    return { text: text?.textContent, live: text?.parentElement?.getAttribute('aria-live') };
+  });
+  expect(problem).toEqual({ text: "Phone Can't Be Empty", live: 'polite' });
+  expect(await iconGlyphsRead(page)).toEqual([]);
+
+  await phoneField.fill('01001234567');
   await page.getByPlaceholder('Telephone2').fill('01112345678');
   // The order field grows with its lines, up to three, and shrinks again when they go.
   const order = page.getByPlaceholder('Order');
@@ -40,12 +56,17 @@ test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp
   await screenshot(page, 'checkout-filled');
 
   await page.getByLabel('Send order').click();
-  await page.getByText('Your Order', { exact: true }).waitFor();
-  await page.getByText('Your order 2 croissants warm & 1 lemonade').waitFor();
-  await page.getByText('Order successfully added').waitFor();
+  // The confirmation is a modal dialog, named by its title, and "Ok" takes the focus.
+  const dialog = page.getByRole('dialog', { name: 'Your Order' });
+  await dialog.getByText('Your order 2 croissants warm & 1 lemonade').waitFor();
+  await dialog.getByText('Order successfully added').waitFor();
+  expect(await dialog.getAttribute('aria-modal')).toBe('true');
+  const ok = dialog.getByRole('button', { name: 'Ok', exact: true });
+  await until(() => isFocused(ok), 'the focus on Ok');
   await screenshot(page, 'order-confirmation');
+  expect(await phoneField.getAttribute('aria-invalid')).toBe('false');
 
-  await page.getByText('Ok', { exact: true }).click();
+  await ok.click();
   await page.getByText('WhatsApp').first().click();
   await until(() => opened.length > 0, 'the WhatsApp chat to open');
   expect(opened[0]).toBe('https://wa.me/201001234567?text=Please%2C%20Share%20Your%20Location');
@@ -77,6 +98,10 @@ test('the about page from the drawer shows the shop’s texts', async () => {
     .waitFor();
   await page.getByText('Opening hours : Every day from 8:00 to 22:00.').waitFor();
   await screenshot(page, 'about');
+  // Drawn as inactive buttons, the texts are plain text, and the keyboard passes them by.
+  expect(await page.getByRole('button', { name: /^Who we are : / }).count()).toBe(0);
+  const tabStops = page.locator('button, [tabindex]:not([tabindex="-1"])');
+  expect(await tabStops.filter({ hasText: / : / }).count()).toBe(0);
 });
 
 test('on a small phone a long order’s confirmation scrolls, and its Ok stays on screen', async () => {

@@ -33,15 +33,10 @@ export function AboutUs() {
   );
 }
 
-/** The label of an inactive flat button: tapping it does nothing. */
+/** Drawn as the label of an inactive flat button; to a screen reader it is plain text. */
 function StaticRow({ label }: { label: string }) {
   return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityRole="button"
-      accessibilityState={{ disabled: true }}
-    >
+    <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
     </View>
   );

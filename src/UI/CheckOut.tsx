@@ -1,10 +1,18 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Avatar, Button, Dialog, Text } from 'react-native-paper';
 
 import { IsSign } from '../IsSign';
 import { useAppNavigation } from '../navigation';
 import { Governorates, type Governorate } from '../objects/Governorates';
+import { moveFocus } from '../platform/focus';
 import { loadHtmlText, type HtmlText } from '../platform/htmlText';
 import { log } from '../platform/log';
 import { postForm } from '../server';
@@ -172,13 +180,42 @@ interface DialogProps {
 const DIALOG_TEXT_SHARE = 0.55;
 
 /** "Your Order": the order as plain text, the server's acceptance, when to expect delivery. */
-function OrderDialog({ order, htmlText, data, onOk, onDismiss }: DialogProps) {
+function OrderDialog({ onDismiss, ...content }: DialogProps) {
+  return (
+    <Dialog visible onDismiss={onDismiss}>
+      <OrderDialogContent {...content} />
+    </Dialog>
+  );
+}
+
+/**
+ * What the dialog holds, announced as a modal dialog named by its title. It
+ * renders inside the dialog's portal, which mounts after the dialog: only
+ * here has "Ok" mounted when an effect runs. "Ok" then takes the focus from
+ * "Send order" behind the dialog, so that a screen reader reads the dialog.
+ */
+function OrderDialogContent({
+  order,
+  htmlText,
+  data,
+  onOk,
+  style,
+}: Omit<DialogProps, 'onDismiss'> & {
+  /** The spacing the dialog gives its first child: the title's, as without this wrapper. */
+  style?: StyleProp<TextStyle>;
+}) {
   const firstLine = htmlText ? htmlText('Your order <br>' + order + '\n') : `Your order ${order}\n`;
   // A long order scrolls inside the dialog, which keeps its title and "Ok" on screen.
   const { height } = useWindowDimensions();
+  const title = useId();
+  // Paper types the touchable's ref without null, though it is null until "Ok" mounts.
+  const ok = useRef<View>(null) as RefObject<View>;
+  useEffect(() => moveFocus(ok.current), []);
   return (
-    <Dialog visible onDismiss={onDismiss}>
-      <Dialog.Title>Your Order</Dialog.Title>
+    <View role="dialog" aria-modal aria-labelledby={title}>
+      <Dialog.Title nativeID={title} style={style}>
+        Your Order
+      </Dialog.Title>
       <Dialog.ScrollArea style={{ maxHeight: height * DIALOG_TEXT_SHARE }}>
         <ScrollView contentContainerStyle={styles.dialogText}>
           <Text>{firstLine}</Text>
@@ -187,11 +224,11 @@ function OrderDialog({ order, htmlText, data, onOk, onDismiss }: DialogProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button textColor="#000000" labelStyle={styles.preferred} onPress={onOk}>
+        <Button textColor="#000000" labelStyle={styles.preferred} touchableRef={ok} onPress={onOk}>
           Ok
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </View>
   );
 }
 

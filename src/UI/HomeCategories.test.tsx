@@ -63,8 +63,9 @@ function holdAnswers() {
   };
 }
 
+/** The bar's entries are tabs; the selected category's tab says so. */
 function selectedEntry() {
-  return screen.getByRole('button', { selected: true });
+  return screen.getByRole('tab', { selected: true });
 }
 
 describe('HomeCategories', () => {
@@ -185,6 +186,6 @@ describe('HomeCategories', () => {
     shop.answer(PATH, answer);
     render(view());
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
   });
 });

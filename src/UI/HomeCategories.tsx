@@ -65,6 +65,7 @@ function CategoryBar({ categories, selectedIndex, onSelect }: CategoryBarProps) 
   return (
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.barContent}
@@ -74,8 +75,8 @@ function CategoryBar({ categories, selectedIndex, onSelect }: CategoryBarProps) 
         return (
           <Fragment key={index}>
             <TouchableRipple
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="tab"
+              aria-selected={selected}
               onPress={() => onSelect(index)}
               style={styles.entry}
             >

@@ -88,6 +88,7 @@ function Entry({ title, icon, screen }: { title: string; icon: string; screen: k
   return (
     <List.Item
       title={title}
+      accessibilityRole="button"
       left={(props) => <List.Icon {...props} icon={icon} />}
       onPress={() => {
         closeDrawer();

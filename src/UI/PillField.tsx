@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -47,6 +47,7 @@ export function PillField({
   const [focused, setFocused] = useState(false);
   const multiline = lines > 1;
   const field = useRef<TextInput>(null);
+  const errorId = useId();
   // A field hidden under another screen measures nothing: keep its last height.
   const fit = (measured: number | undefined) => {
     if (measured !== undefined && measured > 0) setContentHeight(measured);
@@ -77,6 +78,8 @@ export function PillField({
           placeholder={hint}
           placeholderTextColor="#7d8c8b"
           accessibilityLabel={hint}
+          aria-invalid={Boolean(error)}
+          aria-describedby={error ? errorId : undefined}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={secret}
@@ -89,11 +92,14 @@ export function PillField({
           onBlur={() => setFocused(false)}
         />
       </PillBox>
-      {error ? (
-        <HelperText type="error" style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
+      {/* Always there, so that a screen reader announces an error text as it appears. */}
+      <View accessibilityLiveRegion="polite">
+        {error ? (
+          <HelperText type="error" nativeID={errorId} style={styles.error}>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }
