@@ -87,6 +87,45 @@ test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp
   expect(await page.getByPlaceholder('Address').inputValue()).toBe('12 Nile Street, flat 3');
 });
 
+test('the area list arriving while the customer types leaves the focus in the field', async () => {
+  const customer = await signUpOverHttp(shop(), 'Ali', 'ali@example.com', 'Quartz-Meadow-58');
+  await storeSignedIn(phone(), customer);
+  // The area list is answered only once the customer has begun to type.
+  let answerAreas: () => void = () => undefined;
+  const typing = new Promise<void>((resolve) => (answerAreas = resolve));
+  await phone().route(/\/getGovernorates\.php$/, async (route) => {
+    await typing;
+    await route.continue();
+  });
+
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').click();
+  const field = page.getByPlaceholder('Telphone');
+  await field.click();
+  await page.keyboard.type('0100');
+  answerAreas();
+  const picker = page.getByRole('button', { name: 'Select Area' });
+  await picker.waitFor();
+  // Key by key, as a customer types, for longer than the picker takes to settle.
+  await page.keyboard.type('1234567', { delay: 100 });
+  expect(await field.inputValue()).toBe('01001234567');
+  expect(await isFocused(field)).toBe(true);
+
+  // From the keyboard: Enter opens the list on its first area, Escape closes it, back on the picker.
+  expect(await picker.getAttribute('aria-haspopup')).toBe('menu');
+  await picker.focus();
+  await page.keyboard.press('Enter');
+  await until(
+    () => isFocused(page.getByRole('menuitem', { name: 'Cairo' })),
+    'Cairo to have the focus',
+  );
+  expect(await picker.getAttribute('aria-expanded')).toBe('true');
+  await page.keyboard.press('Escape');
+  await until(() => isFocused(picker), 'the focus back on the picker');
+  expect(await picker.getAttribute('aria-expanded')).toBe('false');
+  await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+});
+
 test('the about page from the drawer shows the shop’s texts', async () => {
   const { page } = await openApp(phone(), shop().origin);
   await page.getByLabel('Open menu').click();

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import type { Governorate } from '../objects/Governorates';
-import { menuClosed } from '../testing/menuClosed';
 import { AreaPicker } from './AreaPicker';
 import { paperTheme } from './theme';
 
@@ -12,15 +11,12 @@ const alex: Governorate = { id: 3n, governorate: 'Alex', shipping: null };
 
 /**
  * Each call of `load` waits until the test answers it; an answer returns once
- * the picker has drawn it and its menu has played its first closing.
+ * the picker has drawn it.
  */
 function answersByHand() {
   const pending: ((areas: Governorate[]) => void)[] = [];
   const load = () => new Promise<Governorate[]>((resolve) => pending.push(resolve));
-  const answer = async (call: number, areas: Governorate[]) => {
-    await act(async () => pending[call]!(areas));
-    await menuClosed();
-  };
+  const answer = (call: number, areas: Governorate[]) => act(async () => pending[call]!(areas));
   return { load, answer, calls: () => pending.length };
 }
 

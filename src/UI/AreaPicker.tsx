@@ -32,7 +32,7 @@ export function AreaPicker({ load, reload, chosen, onChoose }: Props) {
   const areas = useLatestLoad(load, [reload]);
   const [open, setOpen] = useState(false);
   // A fresh menu for each opening: a menu opened while its closing animation
-  // still runs (it plays one when first mounted, too) never shows.
+  // still runs never shows.
   const [openings, setOpenings] = useState(0);
   if (areas === undefined) return <ActivityIndicator color={INK} style={styles.waiting} />;
 
@@ -43,42 +43,53 @@ export function AreaPicker({ load, reload, chosen, onChoose }: Props) {
     setOpenings((count) => count + 1);
     setOpen(true);
   };
+  const button = (
+    <TouchableRipple
+      style={styles.face}
+      borderless
+      disabled={areas.length === 0}
+      onPress={openList}
+      accessibilityRole="button"
+      accessibilityLabel={face}
+      aria-haspopup="menu"
+      aria-expanded={open}
+    >
+      <View style={styles.faceRow}>
+        <Text style={styles.faceText} numberOfLines={1}>
+          {face}
+        </Text>
+        <Icon source="menu-down" size={24} color={areas.length === 0 ? FADED : INK} />
+      </View>
+    </TouchableRipple>
+  );
   return (
     <View style={styles.fill}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            style={styles.face}
-            borderless
-            disabled={areas.length === 0}
-            onPress={openList}
-            accessibilityRole="button"
-            accessibilityLabel={face}
-          >
-            <View style={styles.faceRow}>
-              <Text style={styles.faceText} numberOfLines={1}>
-                {face}
-              </Text>
-              <Icon source="menu-down" size={24} color={areas.length === 0 ? FADED : INK} />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {areas.map((area, index) => (
-          <Menu.Item
-            key={index}
-            title={areaName(area)}
-            onPress={() => {
-              setOpen(false);
-              onChoose(area);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* The bare face until the first opening: a menu mounted closed plays its
+          closing, which ends by focusing its anchor, and would take the focus
+          from the field the customer is typing in. Once opened, the menu stays:
+          its closing then gives the focus back to the face. */}
+      {openings === 0 ? (
+        button
+      ) : (
+        <Menu
+          key={openings}
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          anchor={button}
+        >
+          {areas.map((area, index) => (
+            <Menu.Item
+              key={index}
+              title={areaName(area)}
+              onPress={() => {
+                setOpen(false);
+                onChoose(area);
+              }}
+            />
+          ))}
+        </Menu>
+      )}
     </View>
   );
 }

@@ -40,7 +40,6 @@ async function openForm() {
   const rendered = renderStack('CheckOut');
   await screen.findByText('Make');
   await screen.findByLabelText('Select Area');
-  await menuClosed();
   return rendered;
 }
 

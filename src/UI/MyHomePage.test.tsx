@@ -5,7 +5,6 @@ import { openConnectivityWatches } from '../platform/connectivity';
 import { craftedShopForTests, json } from '../testing/craftedServer';
 import { resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
 import { watchFetches } from '../testing/fetchWatch';
-import { menuClosed } from '../testing/menuClosed';
 
 type Listener = (state: { isConnected: boolean | null; type: string }) => void;
 const mockListeners = new Set<Listener>();
@@ -133,8 +132,7 @@ describe('"Order NOW"', () => {
     expect(await screen.findByText('Make')).toBeTruthy();
     expect(screen.queryByText('Order NOW')).toBeNull();
     expect(openConnectivityWatches()).toBe(0);
-    // The form's area picker asks for its list at once: let it land and its menu settle.
+    // The form's area picker asks for its list at once: let it land.
     await screen.findByLabelText('Select Area');
-    await menuClosed();
   });
 });
