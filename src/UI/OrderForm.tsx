@@ -76,6 +76,7 @@ export function OrderForm(props: Props) {
         hint="Telphone"
         value={texts.phone}
         onChangeText={edit('phone')}
+        autoComplete="tel"
         keyboardType="phone-pad"
         error={checks.phone ? undefined : "Phone Can't Be Empty"}
       />
@@ -106,6 +107,7 @@ export function OrderForm(props: Props) {
         hint="Address"
         value={texts.address}
         onChangeText={edit('address')}
+        autoComplete="street-address"
         lines={3}
         error={checks.address ? undefined : 'Enter a valid address'}
       />

@@ -5,6 +5,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputContentSizeChangeEvent,
+  type TextInputProps,
 } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -28,6 +29,10 @@ interface Props {
   keyboardType?: KeyboardTypeOptions;
   /** More than one: line breaks allowed, the field grows to this many lines and then scrolls. */
   lines?: number;
+  /** What the field holds, so that the phone's or the browser's autofill can offer it. */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Run by the keyboard's action key (Enter in a browser) in a one-line field. */
+  onSubmit?: () => void;
 }
 
 const LINE = 20;
@@ -42,6 +47,8 @@ export function PillField({
   error,
   keyboardType = 'default',
   lines = 1,
+  autoComplete,
+  onSubmit,
 }: Props) {
   const [contentHeight, setContentHeight] = useState(LINE);
   const [focused, setFocused] = useState(false);
@@ -88,6 +95,8 @@ export function PillField({
           onContentSizeChange={multiline ? grow : undefined}
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete={autoComplete}
+          onSubmitEditing={onSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />

@@ -97,6 +97,19 @@ describe('a successful sign-in', () => {
     expect(screen.queryByLabelText('Your e-mail')).toBeNull();
   });
 
+  test("starts from the password field's action key (Enter in a browser) as from SIGN IN", async () => {
+    shop.answer('/getClient.php', json({ code: 0, data: MONA }));
+    await openSignIn();
+    fireEvent.changeText(await screen.findByLabelText('Your e-mail'), 'mona@example.com');
+    fireEvent.changeText(screen.getByLabelText('Your password'), 'secret');
+    fireEvent(screen.getByLabelText('Your password'), 'submitEditing');
+    expect(await screen.findByText('Success: Welcome Mona', hidden)).toBeTruthy();
+    expect(shop.requestsTo('/getClient.php')[0]?.body.toString()).toBe(
+      'email=mona%40example.com&password=secret',
+    );
+    await homeLoadsAnswered();
+  });
+
   test('with an empty token still welcomes and pushes, but the form comes back', async () => {
     shop.answer('/getClient.php', json({ code: 0, data: { ...MONA, token: '' } }));
     const app = await openSignIn();

@@ -70,13 +70,21 @@ export function SignIn() {
           <FormButton label="Logout" busy={logout.busy} onPress={logout.press} />
         ) : (
           <>
-            <PillField hint="Your e-mail" icon="account" value={email} onChangeText={setEmail} />
+            <PillField
+              hint="Your e-mail"
+              icon="account"
+              value={email}
+              onChangeText={setEmail}
+              autoComplete="email"
+            />
             <PillField
               hint="Your password"
               icon="lock"
               secret
               value={password}
               onChangeText={setPassword}
+              autoComplete="current-password"
+              onSubmit={() => signingIn.run(signIn)}
             />
             <FormButton
               label="SIGN IN"

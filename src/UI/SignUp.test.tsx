@@ -197,6 +197,17 @@ describe('a successful sign-up', () => {
     expect(screen.queryByLabelText('Your nickname')).toBeNull();
   });
 
+  test("starts from the confirmation's action key (Enter in a browser) as from the submit button", async () => {
+    shop.answer('/addClient.php', json({ code: 0, data: MONA }));
+    await openSignUp();
+    strength.mockResolvedValue(1);
+    await fill({});
+    fireEvent(screen.getByLabelText('Confirm password'), 'submitEditing');
+    expect(await screen.findByText('Success: Welcome Mona', hidden)).toBeTruthy();
+    expect(shop.requestsTo('/addClient.php')).toHaveLength(1);
+    await homeLoadsAnswered();
+  });
+
   test('with an empty token still welcomes, pushes and empties the fields, but the form comes back', async () => {
     shop.answer('/addClient.php', json({ code: 0, data: { ...MONA, token: '' } }));
     const app = await openSignUp();

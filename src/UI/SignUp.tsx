@@ -149,12 +149,14 @@ export function SignUp({ estimateStrength }: Props) {
               hint="Your nickname"
               value={texts.nickname}
               onChangeText={edit('nickname')}
+              autoComplete="nickname"
               error={flags.nickname ? undefined : "Nickname Can't Be Empty"}
             />
             <PillField
               hint="Your e-mail"
               value={texts.email}
               onChangeText={edit('email')}
+              autoComplete="email"
               error={flags.email ? undefined : 'Enter a valid email'}
             />
             <PillField
@@ -162,6 +164,7 @@ export function SignUp({ estimateStrength }: Props) {
               secret
               value={texts.password}
               onChangeText={edit('password')}
+              autoComplete="new-password"
               error={flags.password ? undefined : 'Invalid or Weak password'}
             />
             <PillField
@@ -169,6 +172,8 @@ export function SignUp({ estimateStrength }: Props) {
               secret
               value={texts.confirmation}
               onChangeText={edit('confirmation')}
+              autoComplete="new-password"
+              onSubmit={() => submitting.run(submit)}
               error={flags.confirmation ? undefined : 'Password confirm mismatch'}
             />
             <RoundButton
