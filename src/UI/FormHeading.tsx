@@ -14,7 +14,7 @@ interface Props {
 export function FormHeading({ thin, bold, italic = false, ruled = false }: Props) {
   return (
     <>
-      <Text style={styles.row}>
+      <Text style={styles.row} accessibilityRole="header">
         <Text style={styles.thin}>{thin}</Text>
         <Text> </Text>
         <Text style={[styles.bold, italic && styles.italic]}>{bold}</Text>
