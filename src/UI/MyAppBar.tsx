@@ -14,11 +14,18 @@ const TOOLBAR_HEIGHT = 56;
  */
 export function MyAppBar() {
   const navigation = useAppNavigation();
-  const { hasDrawer, openDrawer } = usePageFrame();
+  const { hasDrawer, openDrawer, menuButton } = usePageFrame();
   const { top } = useSafeAreaInsets();
   let leading = null;
   if (hasDrawer) {
-    leading = <Appbar.Action icon="menu" accessibilityLabel="Open menu" onPress={openDrawer} />;
+    leading = (
+      <Appbar.Action
+        ref={menuButton}
+        icon="menu"
+        accessibilityLabel="Open menu"
+        onPress={openDrawer}
+      />
+    );
   } else if (navigation.canGoBack()) {
     leading = <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.pop()} />;
   }

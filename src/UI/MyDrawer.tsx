@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IsSign } from '../IsSign';
 import { useAppNavigation, type Screens } from '../navigation';
+import { moveFocus } from '../platform/focus';
 import { usePageFrame } from './PageFrame';
 import { useLatestLoad } from './useLatestLoad';
 
@@ -22,11 +23,14 @@ async function issign(reader: IsSign): Promise<Menu> {
 
 /**
  * The side drawer, the app's main menu: "No Data" until its own sign-in
- * test answers, then the signed-in or the signed-out menu.
+ * test answers, then the signed-in or the signed-out menu, whose first entry
+ * takes the focus as it appears.
  */
 export function MyDrawer() {
   const [reader] = useState(() => new IsSign());
   const menu = useLatestLoad(() => issign(reader), []);
+  const first = useRef<View>(null);
+  useEffect(() => moveFocus(first.current), [menu]);
   if (menu === undefined) {
     return (
       <View>
@@ -44,7 +48,7 @@ export function MyDrawer() {
         first={'Welcome ' + menu.name}
         second={menu.email}
       />
-      <Entry title="Main" icon="home" screen="MyHomePage" />
+      <Entry ref={first} title="Main" icon="home" screen="MyHomePage" />
       <Entry title="Sign Out" icon="account-box" screen="SignIn" />
       <Divider />
       <Entry title="About us" icon="city" screen="AboutUs" />
@@ -56,7 +60,7 @@ export function MyDrawer() {
         first="dorvine"
         second="Keep Clean"
       />
-      <Entry title="Main" icon="home" screen="MyHomePage" />
+      <Entry ref={first} title="Main" icon="home" screen="MyHomePage" />
       <Entry title="Create Account" icon="file-document" screen="SignUp" />
       <Entry title="Sign In" icon="account-box" screen="SignIn" />
       <Divider />
@@ -81,12 +85,20 @@ function Header({ picture, first, second }: { picture: ReactNode; first: string;
   );
 }
 
+interface EntryProps {
+  title: string;
+  icon: string;
+  screen: keyof Screens;
+  ref?: Ref<View>;
+}
+
 /** A menu row: closes the drawer, then pushes a new instance of its screen. */
-function Entry({ title, icon, screen }: { title: string; icon: string; screen: keyof Screens }) {
+function Entry({ title, icon, screen, ref }: EntryProps) {
   const navigation = useAppNavigation();
   const { closeDrawer } = usePageFrame();
   return (
     <List.Item
+      ref={ref}
       title={title}
       accessibilityRole="button"
       left={(props) => <List.Icon {...props} icon={icon} />}

@@ -1,8 +1,21 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useAppNavigation } from '../navigation';
+import { onEscapeKey } from '../platform/escapeKey';
+import { hasFocusWithin, moveFocus } from '../platform/focus';
 import { MyAppBar } from './MyAppBar';
 import { MyDrawer } from './MyDrawer';
 
@@ -10,12 +23,15 @@ interface PageFrameControls {
   hasDrawer: boolean;
   openDrawer: () => void;
   closeDrawer: () => void;
+  /** The app bar's menu button, which gets the focus back when the drawer closes. */
+  menuButton: RefObject<View | null>;
 }
 
 const PageFrameContext = createContext<PageFrameControls>({
   hasDrawer: false,
   openDrawer: () => undefined,
   closeDrawer: () => undefined,
+  menuButton: { current: null },
 });
 
 /** The app bar's and the drawer's handle on the frame they sit in. */
@@ -35,22 +51,41 @@ interface Props {
 /**
  * A screen's frame: one always-scrollable vertical list that starts with the
  * app bar, and, on screens that have one, the drawer at the side. The drawer's
- * content is mounted only while it is open.
+ * content is mounted only while it is open. Escape closes it; when it closes
+ * with the focus in it, the focus goes back to the menu button.
  */
 export function PageFrame({ drawer, children, overlay }: Props) {
+  const navigation = useAppNavigation();
   const [open, setOpen] = useState(false);
+  const frame = useRef<View>(null);
+  const pageView = useRef<View>(null);
+  const menuButton = useRef<View>(null);
+  const returnFocus = useRef(false);
+  const closeDrawer = useCallback(() => {
+    // Beside the page, the frame holds the drawer's panel and its overlay.
+    returnFocus.current = hasFocusWithin(frame.current) && !hasFocusWithin(pageView.current);
+    setOpen(false);
+  }, []);
   // The system back (the browser's back button too) closes an open drawer before it leaves the screen.
-  usePreventRemove(open, () => setOpen(false));
+  usePreventRemove(open, closeDrawer);
+  useEffect(() => (open ? onEscapeKey(closeDrawer) : undefined), [open, closeDrawer]);
+  useEffect(() => {
+    if (open || !returnFocus.current) return;
+    returnFocus.current = false;
+    // Not after an entry has opened another screen over this one.
+    if (navigation.isFocused()) moveFocus(menuButton.current);
+  }, [open, navigation]);
   const controls = useMemo<PageFrameControls>(
     () => ({
       hasDrawer: drawer,
       openDrawer: () => setOpen(true),
-      closeDrawer: () => setOpen(false),
+      closeDrawer,
+      menuButton,
     }),
-    [drawer],
+    [drawer, closeDrawer],
   );
   const page = (
-    <View style={styles.page}>
+    <View ref={pageView} style={styles.page}>
       <ScrollView style={styles.page} alwaysBounceVertical overScrollMode="always">
         <MyAppBar />
         {children}
@@ -61,14 +96,16 @@ export function PageFrame({ drawer, children, overlay }: Props) {
   return (
     <PageFrameContext.Provider value={controls}>
       {drawer ? (
-        <Drawer
-          open={open}
-          onOpen={() => setOpen(true)}
-          onClose={() => setOpen(false)}
-          renderDrawerContent={() => (open ? <MyDrawer /> : null)}
-        >
-          {page}
-        </Drawer>
+        <View ref={frame} style={styles.frame}>
+          <Drawer
+            open={open}
+            onOpen={() => setOpen(true)}
+            onClose={closeDrawer}
+            renderDrawerContent={() => (open ? <MyDrawer /> : null)}
+          >
+            {page}
+          </Drawer>
+        </View>
       ) : (
         page
       )}
@@ -77,5 +114,6 @@ export function PageFrame({ drawer, children, overlay }: Props) {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   page: { flex: 1, backgroundColor: '#ffffff' },
 });

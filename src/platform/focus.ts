@@ -4,3 +4,11 @@ import { AccessibilityInfo, type View } from 'react-native';
 export function moveFocus(view: View | null): void {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
+
+/**
+ * Whether the focus is on `view` or inside it. A phone has no keyboard focus
+ * for the app to hand back; its screen reader keeps its own.
+ */
+export function hasFocusWithin(_view: View | null): boolean {
+  return false;
+}
