@@ -31,11 +31,11 @@ test('the promotion slider turns by itself', async () => {
   expect(await onScreen('Fresh every morning').count()).toBe(0);
   await screenshot(page, 'slider-turned');
 
-  // The keyboard goes from the menu button to the slide on screen, then to the categories.
+  // A slide does nothing when pressed: the keyboard goes from the menu button to the categories.
   const focused: string[] = [];
-  for (let stop = 0; stop < 3; stop++) {
+  for (let stop = 0; stop < 2; stop++) {
     await page.keyboard.press('Tab');
     focused.push(await page.evaluate(() => (document.activeElement as HTMLElement).innerText));
   }
-  expect(focused.slice(1)).toEqual(['Delivered to your door', 'Cakes']);
+  expect(focused.slice(1)).toEqual(['Cakes']);
 });

@@ -173,15 +173,12 @@ describe('MySlider', () => {
       expect(shownTitles()).toEqual(['Summer sale']);
     });
 
-    test('only the slide on screen can take the keyboard focus, before and after a turn', async () => {
+    test('no slide is a tab stop: a press on one does nothing', async () => {
       await showSlides(slides(...TITLES));
-      const reachableTitles = () =>
-        screen.root
-          .findAll((node) => typeof node.type === 'string' && node.props.tabIndex === 0)
-          .map((node) => TITLES.filter((title) => within(node).queryByText(title) !== null));
-      expect(reachableTitles()).toEqual([['Summer sale']]);
-      later(14_100);
-      expect(reachableTitles()).toEqual([['New in']]);
+      const tabStopTitles = screen.root
+        .findAll((node) => typeof node.type === 'string' && node.props.tabIndex === 0)
+        .map((node) => TITLES.filter((title) => within(node).queryByText(title) !== null));
+      expect(tabStopTitles).toEqual([]);
     });
 
     test('with one slide, a turn brings the same slide again', async () => {

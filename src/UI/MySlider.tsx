@@ -25,9 +25,7 @@ export function MySlider({ reload }: { reload: number }) {
       count={slides.length}
       width={width}
       height={slideHeight}
-      renderSlide={(index, onScreen) => (
-        <Slide slide={slides[index]!} width={width} height={slideHeight} focusable={onScreen} />
-      )}
+      renderSlide={(index) => <Slide slide={slides[index]!} width={width} height={slideHeight} />}
     />
   );
 }
@@ -39,16 +37,15 @@ interface SlideProps {
   slide: Sliders;
   width: number;
   height: number;
-  /** Whether the keyboard can reach it: only the slide on screen. */
-  focusable: boolean;
 }
 
-function Slide({ slide, width, height, focusable }: SlideProps) {
+function Slide({ slide, width, height }: SlideProps) {
   return (
     <TouchableRipple
       onPress={ignoreTap}
-      // tabIndex rather than focusable: the browser's Pressable sets its own tab stop.
-      tabIndex={focusable ? 0 : -1}
+      // Not a tab stop, since a press does nothing: tabIndex rather than
+      // focusable, as the browser's Pressable sets its own tab stop.
+      tabIndex={-1}
       style={{ width, height }}
     >
       <View style={styles.fill}>

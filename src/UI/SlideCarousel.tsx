@@ -20,16 +20,15 @@ interface Props {
   count: number;
   width: number;
   height: number;
-  /** Draws slide `index`; `onScreen` is false for the neighbours kept off screen. */
-  renderSlide: (index: number, onScreen: boolean) => ReactNode;
+  /** Draws slide `index`. */
+  renderSlide: (index: number) => ReactNode;
 }
 
 /**
  * One slide at a time, full width, endless in both directions. It turns to
  * the next slide by itself every 10 s with a 4 s animation; a finger down
  * pauses that (see `startCarouselTimer`), and a horizontal swipe turns either
- * way. Slides off screen are hidden from screen readers, and `renderSlide`
- * is told which they are, so that it keeps them out of the keyboard's reach.
+ * way. Slides off screen are hidden from screen readers.
  *
  * Positions count slides along an endless row: position p shows slide
  * p mod count. Slides are laid out at p × width and keyed by p, so a slide on
@@ -55,7 +54,7 @@ export function SlideCarousel({ count, width, height, renderSlide }: Props) {
       aria-hidden={p !== shown}
       style={[styles.slide, { left: p * width, width, height }]}
     >
-      {renderSlide(((p % count) + count) % count, p === shown)}
+      {renderSlide(((p % count) + count) % count)}
     </View>
   ));
   return (
