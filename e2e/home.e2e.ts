@@ -12,7 +12,14 @@ test('the home screen opens in portrait, online, and asks a signed-out customer 
   expect(height).toBeGreaterThan(width);
   await until(() => lines.includes('Connection: YES'), '"Connection: YES" in the log');
 
+  // The bottom message's polite live region is there before its text, so that the text is read out.
+  const liveRegion = page.locator('[aria-live="polite"]');
+  expect(await liveRegion.count()).toBe(1);
+  const region = await liveRegion.elementHandle();
   await page.getByText('Order NOW').click();
   await page.getByText('You Need To SignIn').waitFor();
+  expect(await region!.evaluate((node) => node.isConnected && node.textContent)).toBe(
+    'You Need To SignIn',
+  );
   await screenshot(page, 'home-signed-out');
 });
