@@ -31,11 +31,18 @@ test('the promotion slider turns by itself', async () => {
   expect(await onScreen('Fresh every morning').count()).toBe(0);
   await screenshot(page, 'slider-turned');
 
-  // A slide does nothing when pressed: the keyboard goes from the menu button to the categories.
+  // Slides and products do nothing when pressed: the keyboard goes from the
+  // menu button to the categories, and from them on past the products.
   const focused: string[] = [];
-  for (let stop = 0; stop < 2; stop++) {
+  for (let stop = 0; stop < 6; stop++) {
     await page.keyboard.press('Tab');
     focused.push(await page.evaluate(() => (document.activeElement as HTMLElement).innerText));
   }
-  expect(focused.slice(1)).toEqual(['Cakes']);
+  expect(focused.slice(1)).toEqual([
+    'Cakes',
+    'Pastries',
+    'Drinks',
+    'Seasonal specials',
+    'Order NOW',
+  ]);
 });

@@ -114,7 +114,13 @@ const ignoreTap = () => undefined;
 
 function ProductCell({ product, size }: { product: Product; size: number }) {
   return (
-    <TouchableRipple onPress={ignoreTap} style={[styles.cell, { width: size, height: size }]}>
+    <TouchableRipple
+      onPress={ignoreTap}
+      // Not a tab stop, since a press does nothing: tabIndex rather than
+      // focusable, as the browser's Pressable sets its own tab stop.
+      tabIndex={-1}
+      style={[styles.cell, { width: size, height: size }]}
+    >
       <View>
         <Picture file={product.image} label={product.name} style={styles.picture} />
         {/* Two lines at most, so that a long name never pushes the price out of the cell. */}
