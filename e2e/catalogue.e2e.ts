@@ -1,4 +1,4 @@
-import { journeys, openApp, screenshot } from './harness';
+import { isFocused, journeys, openApp, screenshot } from './harness';
 
 const { shop, phone } = journeys();
 
@@ -45,4 +45,13 @@ test('the promotion slider turns by itself', async () => {
     'Seasonal specials',
     'Order NOW',
   ]);
+
+  // On a small phone the last category is half under the bar's edge until the keyboard reaches it.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.getByRole('tab', { name: 'Drinks' }).focus();
+  await page.keyboard.press('Tab');
+  const last = page.getByRole('tab', { name: 'Seasonal specials' });
+  expect(await isFocused(last)).toBe(true);
+  const box = (await last.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(361); // to within a fraction of a pixel
 });

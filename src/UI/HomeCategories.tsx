@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeCategories, type Category } from '../objects/Categories';
 import { formatDecimal } from '../objects/formatDecimal';
 import type { Product } from '../objects/Products';
+import { revealFocused } from '../platform/focus';
 import { MessageStrip } from './MessageStrip';
 import { Picture } from './Picture';
 import { useLatestLoad } from './useLatestLoad';
@@ -77,6 +78,7 @@ function CategoryBar({ categories, selectedIndex, onSelect }: CategoryBarProps) 
             <TouchableRipple
               accessibilityRole="tab"
               aria-selected={selected}
+              onFocus={revealFocused}
               onPress={() => onSelect(index)}
               style={styles.entry}
             >

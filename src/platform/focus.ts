@@ -1,4 +1,9 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import {
+  AccessibilityInfo,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+  type View,
+} from 'react-native';
 
 /** Moves the screen reader's focus to `view`, such as a dialog's action as the dialog opens. */
 export function moveFocus(view: View | null): void {
@@ -12,3 +17,10 @@ export function moveFocus(view: View | null): void {
 export function hasFocusWithin(_view: View | null): boolean {
   return false;
 }
+
+/**
+ * Scrolls the view that has just taken the focus wholly into sight, such as
+ * a category half under the bar's edge. On a phone the screen reader scrolls
+ * to what it reads by itself.
+ */
+export function revealFocused(_event: NativeSyntheticEvent<TargetedEvent>): void {}

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { NativeSyntheticEvent, TargetedEvent, View } from 'react-native';
 
 /**
  * Moves the focus to `view`, such as a dialog's action as the dialog opens.
@@ -17,4 +17,15 @@ export function moveFocus(view: View | null): void {
 export function hasFocusWithin(view: View | null): boolean {
   const element = view as unknown as HTMLElement | null;
   return element instanceof HTMLElement && element.contains(document.activeElement);
+}
+
+/**
+ * Scrolls the element that has just taken the focus wholly into sight, such
+ * as a category half under the bar's edge: the browser leaves one that is
+ * partly in sight where it is.
+ */
+export function revealFocused(event: NativeSyntheticEvent<TargetedEvent>): void {
+  const element = event.target as unknown as HTMLElement | null;
+  if (element instanceof HTMLElement)
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
