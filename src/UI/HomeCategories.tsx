@@ -9,6 +9,7 @@ import type { Product } from '../objects/Products';
 import { revealFocused } from '../platform/focus';
 import { MessageStrip } from './MessageStrip';
 import { Picture } from './Picture';
+import { RippleOnly } from './RippleOnly';
 import { useLatestLoad } from './useLatestLoad';
 
 const BAR_HEIGHT = 50;
@@ -111,18 +112,9 @@ function ProductGrid({ products, cellSize, height }: ProductGridProps) {
   );
 }
 
-/** Ignores the tap: a product cell only shows the touch ripple. */
-const ignoreTap = () => undefined;
-
 function ProductCell({ product, size }: { product: Product; size: number }) {
   return (
-    <TouchableRipple
-      onPress={ignoreTap}
-      // Not a tab stop, since a press does nothing: tabIndex rather than
-      // focusable, as the browser's Pressable sets its own tab stop.
-      tabIndex={-1}
-      style={[styles.cell, { width: size, height: size }]}
-    >
+    <RippleOnly style={[styles.cell, { width: size, height: size }]}>
       <View>
         <Picture file={product.image} label={product.name} style={styles.picture} />
         {/* Two lines at most, so that a long name never pushes the price out of the cell. */}
@@ -133,7 +125,7 @@ function ProductCell({ product, size }: { product: Product; size: number }) {
           <Text>{formatDecimal(product.price)} LE</Text>
         </Surface>
       </View>
-    </TouchableRipple>
+    </RippleOnly>
   );
 }
 

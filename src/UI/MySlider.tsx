@@ -1,9 +1,10 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { sliderImages, type Sliders } from '../objects/Sliders';
 import { MessageStrip } from './MessageStrip';
 import { Picture } from './Picture';
+import { RippleOnly } from './RippleOnly';
 import { SlideCarousel } from './SlideCarousel';
 import { useLatestLoad } from './useLatestLoad';
 
@@ -30,9 +31,6 @@ export function MySlider({ reload }: { reload: number }) {
   );
 }
 
-/** Ignores the tap: a slide only shows the touch ripple. */
-const ignoreTap = () => undefined;
-
 interface SlideProps {
   slide: Sliders;
   width: number;
@@ -41,20 +39,14 @@ interface SlideProps {
 
 function Slide({ slide, width, height }: SlideProps) {
   return (
-    <TouchableRipple
-      onPress={ignoreTap}
-      // Not a tab stop, since a press does nothing: tabIndex rather than
-      // focusable, as the browser's Pressable sets its own tab stop.
-      tabIndex={-1}
-      style={{ width, height }}
-    >
+    <RippleOnly style={{ width, height }}>
       <View style={styles.fill}>
         <Picture file={slide.image} label={slide.title} style={styles.fill} />
         <View style={styles.band}>
           <Text style={styles.title}>{slide.title}</Text>
         </View>
       </View>
-    </TouchableRipple>
+    </RippleOnly>
   );
 }
 
