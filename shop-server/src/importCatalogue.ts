@@ -45,22 +45,24 @@ export function importCatalogueFile(
     throw new CatalogueError(`${file} is not a readable JSON file: ${String(error)}`);
   }
   const catalogue = parseCatalogue(json);
-  const report: ImportReport = { imported: false, copied: [], missing: [] };
+  const copied: string[] = [];
+  const missing: string[] = [];
   const folders = [join(dirname(file), 'images'), dirname(file)];
   const staged: { copy: string; place: string }[] = [];
+  let imported = false;
   try {
     for (const picture of picturesOf(catalogue)) {
       const candidates = folders.map((folder) => join(folder, picture));
       const source = candidates.find((path) => existsSync(path));
       if (source === undefined) {
-        if (!existsSync(join(imagesDir, picture))) report.missing.push(picture);
+        if (!existsSync(join(imagesDir, picture))) missing.push(picture);
         continue;
       }
       if (!isPlainFile(source)) {
         throw new CatalogueError(`${source} is a folder or a link, not a picture file`);
       }
       const place = join(imagesDir, picture);
-      if (existsSync(place) && lstatSync(place).isDirectory()) {
+      if (lstatSync(place, { throwIfNoEntry: false })?.isDirectory()) {
         throw new CatalogueError(`${place} is a folder: the picture cannot take its place`);
       }
       const copy = join(imagesDir, `.${picture}.${process.pid}.importing`);
@@ -70,17 +72,13 @@ export function importCatalogueFile(
       } catch (error) {
         throw new CatalogueError(`${source} could not be copied: ${String(error)}`);
       }
-      report.copied.push(picture);
+      copied.push(picture);
     }
-    report.imported = store.importCatalogue(catalogue, options);
-  } catch (error) {
-    for (const { copy } of staged) rmSync(copy, { force: true });
-    throw error;
+    imported = store.importCatalogue(catalogue, options);
+  } finally {
+    if (!imported) for (const { copy } of staged) rmSync(copy, { force: true });
   }
-  if (!report.imported) {
-    for (const { copy } of staged) rmSync(copy, { force: true });
-    return { ...report, copied: [] };
-  }
+  if (!imported) return { imported, copied: [], missing };
   for (const { copy, place } of staged) renameSync(copy, place);
-  return report;
+  return { imported, copied, missing };
 }
