@@ -29,30 +29,26 @@ export function addressNetwork(address: string): string {
       .map((byte) => parseInt(byte, 16))
       .join('.');
   }
-  const groups = (hex.slice(0, 16).match(/.{4}/g) ?? []).map((group) => parseInt(group, 16));
-  return `${groups.map((group) => group.toString(16)).join(':')}::/64`;
+  const groups = hex.slice(0, 16).match(/.{4}/g) ?? [];
+  return `${groups.map((group) => group.replace(/^0{1,3}/, '')).join(':')}::/64`;
 }
 
 const IPV4_MAPPED = '00000000000000000000ffff';
+
+/** One group of an IPv6 address as hexadecimal digits: four, or eight for an IPv4 tail. */
+const groupHex = (group: string) =>
+  group.includes('.')
+    ? group
+        .split('.')
+        .map((byte) => Number(byte).toString(16).padStart(2, '0'))
+        .join('')
+    : group.padStart(4, '0');
 
 /** An IPv6 address as 32 hexadecimal digits, or null for anything else. */
 function ipv6Hex(address: string): string | null {
   if (!isIPv6(address)) return null;
   const [head = '', tail] = address.replace(/%.*$/, '').split('::');
-  const digits = (part: string) =>
-    part === ''
-      ? ''
-      : part
-          .split(':')
-          .map((group) =>
-            group.includes('.')
-              ? group
-                  .split('.')
-                  .map((byte) => Number(byte).toString(16).padStart(2, '0'))
-                  .join('')
-              : group.padStart(4, '0'),
-          )
-          .join('');
+  const digits = (part: string) => part.split(':').filter(Boolean).map(groupHex).join('');
   const before = digits(head);
   const after = tail === undefined ? '' : digits(tail);
   return (before + after.padStart(32 - before.length, '0')).toLowerCase();
