@@ -7,16 +7,14 @@ import type { NativeSyntheticEvent, TargetedEvent, View } from 'react-native';
  * icon button's ref points at, hands it to the first tab stop inside it.
  */
 export function moveFocus(view: View | null): void {
-  const element = view as unknown as HTMLElement | null;
-  if (!(element instanceof HTMLElement)) return;
-  const target = element.tabIndex >= 0 ? element : element.querySelector('[tabindex="0"]');
-  if (target instanceof HTMLElement) target.focus();
+  const element = elementOf(view);
+  if (element === null) return;
+  elementOf(element.tabIndex >= 0 ? element : element.querySelector('[tabindex="0"]'))?.focus();
 }
 
 /** Whether the focus is on `view` or inside it. */
 export function hasFocusWithin(view: View | null): boolean {
-  const element = view as unknown as HTMLElement | null;
-  return element instanceof HTMLElement && element.contains(document.activeElement);
+  return elementOf(view)?.contains(document.activeElement) ?? false;
 }
 
 /**
@@ -25,7 +23,10 @@ export function hasFocusWithin(view: View | null): boolean {
  * partly in sight where it is.
  */
 export function revealFocused(event: NativeSyntheticEvent<TargetedEvent>): void {
-  const element = event.target as unknown as HTMLElement | null;
-  if (element instanceof HTMLElement)
-    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  elementOf(event.target)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
+/** In a browser a view, and an event's target, is an element. */
+function elementOf(value: unknown): HTMLElement | null {
+  return value instanceof HTMLElement ? value : null;
 }
