@@ -1,24 +1,20 @@
 import Database from 'better-sqlite3';
-import type { LightMyRequestResponse } from 'fastify';
 
-import { ALICE, FORM_TYPE, orderFields, signUpAlice, testShop, type TestShop } from './helper';
+import {
+  ALICE,
+  expectEnvelope,
+  FORM_TYPE,
+  orderFields,
+  signUpAlice,
+  testShop,
+  type TestShop,
+} from './helper';
 
 let shop: TestShop;
 beforeEach(() => {
   shop = testShop();
 });
 afterEach(() => shop.close());
-
-/** Every answer is the JSON envelope, with no trace of the server's insides. */
-function expectEnvelope(answer: LightMyRequestResponse) {
-  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-  expect(answer.headers['x-content-type-options']).toBe('nosniff');
-  const body = answer.json();
-  expect(Object.keys(body).sort()).toEqual(['code', 'data', 'description']);
-  expect(typeof body.code).toBe('number');
-  expect(answer.body).not.toMatch(/\bat .*\.(ts|js):\d+|SQLITE|stack|FST_/i);
-  return body;
-}
 
 const AWKWARD = [
   ['a quoted condition', "x' OR '1'='1"],

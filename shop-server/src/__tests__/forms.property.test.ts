@@ -1,10 +1,17 @@
-import { connect } from 'node:net';
-
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 
-import { ALICE, ENDPOINTS, FORM_FIELD_NAMES, signUpAlice, testShop, type TestShop } from './helper';
+import {
+  ALICE,
+  ENDPOINTS,
+  expectEnvelope,
+  FORM_FIELD_NAMES,
+  rawExchange,
+  signUpAlice,
+  testShop,
+  type TestShop,
+} from './helper';
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'] as const;
 const CONTENT_TYPES = [
@@ -153,15 +160,12 @@ const STORED_BY_SUCCESS: Record<string, Record<string, number>> = {
   '/addCheckout.php': { customers: 0, tokens: 0, orders: 1 },
 };
 
-function expectEnvelope(answer: LightMyRequestResponse, method: string): { code: number } | null {
+/** The envelope of any answer but HEAD's, which has no body; never a 5xx. */
+function envelopeOf(answer: LightMyRequestResponse, method: string): { code: number } | null {
   expect(answer.statusCode).toBeLessThan(500);
+  if (method !== 'HEAD') return expectEnvelope(answer);
   expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-  if (method === 'HEAD') return null;
-  const envelope = JSON.parse(answer.body) as Record<string, unknown>;
-  expect(Object.keys(envelope).sort()).toEqual(['code', 'data', 'description']);
-  expect(typeof envelope.code).toBe('number');
-  expect(typeof envelope.description).toBe('string');
-  return envelope as { code: number };
+  return null;
 }
 
 describe('any form body and method on any endpoint', () => {
@@ -175,7 +179,7 @@ describe('any form body and method on any endpoint', () => {
           headers: contentType === undefined ? {} : { 'content-type': contentType },
           payload,
         });
-        const envelope = expectEnvelope(answer, method);
+        const envelope = envelopeOf(answer, method);
         const after = rowCounts();
         const succeeded = answer.statusCode === 200 && envelope?.code === 0;
         const added = Object.fromEntries(
@@ -188,17 +192,6 @@ describe('any form body and method on any endpoint', () => {
     );
   });
 });
-
-/** Writes raw bytes on a new connection and answers everything read until the server closes it. */
-function rawExchange(port: number, bytes: Buffer): Promise<{ answer: string; reset: boolean }> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', () => resolve({ answer: Buffer.concat(chunks).toString(), reset: true }));
-    socket.on('close', () => resolve({ answer: Buffer.concat(chunks).toString(), reset: false }));
-  });
-}
 
 describe('over a real connection', () => {
   let port: number;

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -143,3 +144,32 @@ export const orderFields = (token: string, overrides: Record<string, string> = {
   token,
   ...overrides,
 });
+
+/** Every answer is the JSON envelope, with no trace of the server's insides. */
+export function expectEnvelope(answer: LightMyRequestResponse) {
+  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  const body = answer.json();
+  expect(Object.keys(body).sort()).toEqual(['code', 'data', 'description']);
+  expect(typeof body.code).toBe('number');
+  expect(typeof body.description).toBe('string');
+  expect(answer.body).not.toMatch(/\bat .*\.(ts|js):\d+|SQLITE|stack|FST_/i);
+  return body;
+}
+
+/**
+ * Writes raw bytes on a new connection to `port` and answers everything read
+ * until the server closes it, and whether it reset the connection instead.
+ */
+export function rawExchange(
+  port: number,
+  bytes: Buffer,
+): Promise<{ answer: string; reset: boolean }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => resolve({ answer: Buffer.concat(chunks).toString(), reset: true }));
+    socket.on('close', () => resolve({ answer: Buffer.concat(chunks).toString(), reset: false }));
+  });
+}

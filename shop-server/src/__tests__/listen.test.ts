@@ -1,6 +1,4 @@
-import { connect } from 'node:net';
-
-import { ALICE, FORM_TYPE, orderFields, testShop, type TestShop } from './helper';
+import { ALICE, FORM_TYPE, orderFields, rawExchange, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
 let base: string;
@@ -17,18 +15,6 @@ const post = (path: string, fields: Record<string, string>) =>
     headers: { 'content-type': FORM_TYPE },
     body: new URLSearchParams(fields),
   });
-
-/** Sends raw bytes and answers everything the server writes back until it closes. */
-function rawExchange(bytes: string): Promise<string> {
-  const { port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), '127.0.0.1', () => socket.end(bytes));
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
-    socket.on('close', () => resolve(answer));
-    socket.on('error', reject);
-  });
-}
 
 describe('over a real connection', () => {
   test('sign-up, sign-in and an order with the returned token', async () => {
@@ -52,7 +38,8 @@ describe('over a real connection', () => {
   });
 
   test('a request that is not HTTP gets a 400 envelope', async () => {
-    const answer = await rawExchange('HELLO THERE\r\n\r\n');
+    const { port } = new URL(base);
+    const { answer } = await rawExchange(Number(port), Buffer.from('HELLO THERE\r\n\r\n'));
     expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
     expect(answer).toContain('application/json; charset=utf-8');
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
