@@ -7,7 +7,7 @@ import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from
 import { COMPRESSION_THRESHOLD } from './contentCoding';
 import { answerBadConnection, answerFailuresWithEnvelope, answerUnroutable } from './errors';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
-import { logEachRequest, loggerOptions, type LoggerSetting } from './logging';
+import { logEachRequest, shopLoggers, type LoggerSetting } from './logging';
 import { createPasswordHasher } from './passwords';
 import { accountRoutes } from './routes/accounts';
 import { listRoutes } from './routes/lists';
@@ -59,8 +59,9 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const webDir = hasWebApp(options.webDir) ? options.webDir : undefined;
+  const loggers = shopLoggers(options.logger);
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    loggerInstance: loggers?.server,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustedHops(options.trustedProxyHops ?? 0),
     bodyLimit: FORM_BODY_LIMIT,
@@ -69,7 +70,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     frameworkErrors: answerUnroutable,
   });
 
-  if (options.logger) logEachRequest(app);
+  if (loggers !== undefined) logEachRequest(app, loggers.requests);
   const store = openStore(options.databasePath, clock);
   app.addHook('onClose', async () => store.close());
   app.addHook('onRequest', async (_request, reply) => {

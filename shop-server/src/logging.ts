@@ -1,16 +1,32 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import pino, { type Logger } from 'pino';
 
 import { pathOf } from './errors';
+import { linesPerTurn, type LineOutput } from './linesPerTurn';
 
-/** Off, on (info level to standard output), or a level and a stream of one's own. */
-export type LoggerSetting = boolean | { level?: string; stream?: NodeJS.WritableStream };
+/**
+ * Off, on (info level to standard output, written once per turn of the event
+ * loop), or a level and a stream of one's own.
+ */
+export type LoggerSetting = boolean | { level?: string; stream?: LineOutput };
 
-export function loggerOptions(setting: LoggerSetting | undefined): FastifyServerOptions['logger'] {
-  if (setting === undefined || setting === false) return false;
+/** The server's log, and the log of answered requests beside it on the same output. */
+export interface ShopLoggers {
+  server: FastifyBaseLogger;
+  requests: Logger;
+}
+
+export function shopLoggers(setting: LoggerSetting | undefined): ShopLoggers | undefined {
+  if (setting === undefined || setting === false) return undefined;
+  const { level = 'info', stream = linesPerTurn(process.stdout) } = setting === true ? {} : setting;
   return {
-    level: 'info',
-    ...(setting === true ? {} : setting),
-    redact: ['req.headers', 'req.body', '*.password', '*.password2', '*.token'],
+    server: pino(
+      { level, redact: ['req.headers', 'req.body', '*.password', '*.password2', '*.token'] },
+      stream,
+    ),
+    // Its lines hold only the fields below, none of them a secret, so they skip the
+    // redaction, which cost about as much as the rest of the line.
+    requests: pino({ level }, stream),
   };
 }
 
@@ -18,10 +34,11 @@ export function loggerOptions(setting: LoggerSetting | undefined): FastifyServer
  * One line per answered request, in place of Fastify's two: method, path and
  * address only (never bodies, queries or headers), the status and the time.
  */
-export function logEachRequest(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+export function logEachRequest(app: FastifyInstance, requests: Logger): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    requests.info(
       {
+        reqId: request.id,
         method: request.method,
         url: pathOf(request.url),
         remoteAddress: request.ip,
@@ -30,5 +47,6 @@ export function logEachRequest(app: FastifyInstance): void {
       },
       'request',
     );
+    done();
   });
 }

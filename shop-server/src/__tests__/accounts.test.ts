@@ -181,7 +181,8 @@ describe('attempt limits', () => {
 });
 
 describe('the log', () => {
-  test('never holds a password or a token', async () => {
+  /** A shop whose log lines go into the answered list. */
+  function shopWithLog(level: string): string[] {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -189,7 +190,12 @@ describe('the log', () => {
         done();
       },
     });
-    shop = testShop({ logger: { level: 'trace', stream } });
+    shop = testShop({ logger: { level, stream } });
+    return lines;
+  }
+
+  test('never holds a password or a token', async () => {
+    const lines = shopWithLog('trace');
     const token = (await shop.post('/addClient.php', ALICE)).json().data.token;
     const signedIn = (await signIn(ALICE.email, ALICE.password)).json().data.token;
     await signIn(ALICE.email, 'my secret guess');
@@ -200,5 +206,35 @@ describe('the log', () => {
     for (const secret of [ALICE.password, 'my secret guess', token, signedIn]) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  test('holds one line per answered request, tied to its other lines by the request id', async () => {
+    const lines = shopWithLog('info');
+    await shop.app.inject({ method: 'GET', url: '/getSlider.php?page=2' });
+    await shop.app.inject({
+      method: 'POST',
+      url: '/getClient.php',
+      headers: { 'content-type': FORM_TYPE },
+      payload: 'email=' + 'x'.repeat(40_000),
+    });
+    const [listed, refusal, refused, ...more] = lines.map((line) => JSON.parse(line));
+    expect(more).toEqual([]);
+    expect(listed).toEqual({
+      level: 30,
+      time: expect.any(Number),
+      pid: process.pid,
+      hostname: expect.any(String),
+      reqId: expect.any(String),
+      method: 'GET',
+      url: '/getSlider.php',
+      remoteAddress: '127.0.0.1',
+      statusCode: 200,
+      responseTime: expect.any(Number),
+      msg: 'request',
+    });
+    expect(refusal).toMatchObject({ msg: 'request refused', status: 413 });
+    expect(refused).toMatchObject({ msg: 'request', url: '/getClient.php', statusCode: 413 });
+    expect(refusal.reqId).toBe(refused.reqId);
+    expect(refused.reqId).not.toBe(listed.reqId);
   });
 });
