@@ -1,4 +1,13 @@
-import { copyFileSync, existsSync, lstatSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  lstatSync,
+  openSync,
+  readSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { CatalogueError, parseCatalogue, picturesOf } from './catalogueFile';
@@ -11,6 +20,30 @@ export interface ImportReport {
   copied: string[];
   /** Pictures named by the catalogue but found neither beside it nor in the images folder. */
   missing: string[];
+}
+
+/** Far more than any shop's catalogue; what is longer is no catalogue (a device, a video). */
+const CATALOGUE_LIMIT_MB = 64;
+
+/** The file's text, read in pieces so that an endless one (/dev/zero) is refused, not read. */
+function readCatalogueText(file: string): string {
+  const descriptor = openSync(file, 'r');
+  try {
+    const pieces: Buffer[] = [];
+    let length = 0;
+    for (;;) {
+      const piece = Buffer.alloc(1 << 20);
+      const read = readSync(descriptor, piece);
+      if (read === 0) return Buffer.concat(pieces).toString('utf8');
+      length += read;
+      if (length > CATALOGUE_LIMIT_MB << 20) {
+        throw new Error(`it is longer than ${CATALOGUE_LIMIT_MB} MB`);
+      }
+      pieces.push(piece.subarray(0, read));
+    }
+  } finally {
+    closeSync(descriptor);
+  }
 }
 
 /** Whether `path` is a file of its own: not a folder, and not a link that may lead anywhere. */
@@ -40,7 +73,7 @@ export function importCatalogueFile(
   let json: unknown;
   try {
     // Some editors save UTF-8 with a byte order mark in front, which JSON does not allow.
-    json = JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+    json = JSON.parse(readCatalogueText(file).replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new CatalogueError(`${file} is not a readable JSON file: ${String(error)}`);
   }

@@ -121,6 +121,7 @@ describe('the admin command', () => {
 
   test.each([
     [['import-catalogue', 'missing.json'], /missing\.json is not a readable JSON file/],
+    [['import-catalogue', '/dev/zero'], /zero is not a readable JSON file: .*longer than 64 MB/],
     [['add-governorate', 'Luxor', 'cheap'], /COST must be an amount/],
     [['add-governorate', '  '], /Usage:/],
     [['add-governorate', '--help'], /Usage:/],
