@@ -18,7 +18,10 @@ export interface ShopLoggers {
 
 export function shopLoggers(setting: LoggerSetting | undefined): ShopLoggers | undefined {
   if (setting === undefined || setting === false) return undefined;
-  const { level = 'info', stream = linesPerTurn(process.stdout) } = setting === true ? {} : setting;
+  // pino's own standard output, which goes quiet rather than failing when the reader
+  // is gone (a closed pipe), taking a turn's lines at once.
+  const { level = 'info', stream = linesPerTurn(pino.destination(1)) } =
+    setting === true ? {} : setting;
   return {
     server: pino(
       { level, redact: ['req.headers', 'req.body', '*.password', '*.password2', '*.token'] },
