@@ -50,7 +50,12 @@ test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp
   await order.fill('2 croissants <b>warm</b> &amp; 1 lemonade');
   await page.getByPlaceholder('Address').fill('12 Nile Street, flat 3');
   await page.getByLabel('Select Area').click();
-  await page.getByRole('menuitem', { name: 'Giza' }).click();
+  // The list opens under the face and as wide as it, as a drop-down does.
+  const giza = page.getByRole('menuitem', { name: 'Giza' });
+  await untilStill(giza, 'the area list to open');
+  const face = await page.getByRole('button', { name: 'Select Area' }).boundingBox();
+  expect(await giza.boundingBox()).toMatchObject({ x: face?.x, width: face?.width });
+  await giza.click();
   await page.getByText('Shipping: 12.5').waitFor();
   await page.getByRole('menuitem', { name: 'Cairo' }).waitFor({ state: 'hidden' });
   await screenshot(page, 'checkout-filled');

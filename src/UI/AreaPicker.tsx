@@ -16,6 +16,17 @@ interface Props {
 
 const INK = '#1d3b39';
 const FADED = '#9e9e9e';
+/** The padding at both sides of a menu entry's text (Paper's). */
+const ITEM_PADDING = 2 * 12;
+
+/** Styles that make the open list as wide as the face, as a drop-down's is. */
+function listWidths(faceWidth: number) {
+  return {
+    list: { width: faceWidth },
+    entry: { maxWidth: faceWidth },
+    title: { maxWidth: faceWidth - ITEM_PADDING },
+  };
+}
 
 /** How an area shows in the picker; the server may leave one without a name. */
 function areaName(area: Governorate): string {
@@ -34,8 +45,10 @@ export function AreaPicker({ load, reload, chosen, onChoose }: Props) {
   // A fresh menu for each opening: a menu opened while its closing animation
   // still runs never shows.
   const [openings, setOpenings] = useState(0);
+  const [faceWidth, setFaceWidth] = useState<number>();
   if (areas === undefined) return <ActivityIndicator color={INK} style={styles.waiting} />;
 
+  const widths = faceWidth === undefined ? undefined : listWidths(faceWidth);
   const face = chosen === undefined ? 'Select Area' : areaName(chosen);
   const openList = () => {
     // A menu does not open in the browser while a text field has the focus.
@@ -63,7 +76,7 @@ export function AreaPicker({ load, reload, chosen, onChoose }: Props) {
     </TouchableRipple>
   );
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={(event) => setFaceWidth(event.nativeEvent.layout.width)}>
       {/* The bare face until the first opening: a menu mounted closed plays its
           closing, which ends by focusing its anchor, and would take the focus
           from the field the customer is typing in. Once opened, the menu stays:
@@ -77,11 +90,14 @@ export function AreaPicker({ load, reload, chosen, onChoose }: Props) {
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={button}
+          contentStyle={widths?.list}
         >
           {areas.map((area, index) => (
             <Menu.Item
               key={index}
               title={areaName(area)}
+              style={widths?.entry}
+              contentStyle={widths?.title}
               onPress={() => {
                 setOpen(false);
                 onChoose(area);
