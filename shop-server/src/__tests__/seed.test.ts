@@ -42,10 +42,16 @@ describe('the demo shop', () => {
     }
   });
 
-  test('is placed in a new data folder once, never over a shop of its own', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'dorvine-seed-'));
-    try {
-      const folder = dataFolder(join(dir, 'shop'));
+  describe('in a data folder', () => {
+    let dir: string;
+    let folder: ReturnType<typeof dataFolder>;
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'dorvine-seed-'));
+      folder = dataFolder(join(dir, 'shop'));
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    test('is placed in a new data folder once, never over a shop of its own', () => {
       expect(seedDemoShop(folder)).toBe(true);
       expect(readdirSync(folder.imagesDir).sort()).toEqual(picturesOf(demo).sort());
       const store = openStore(folder.databasePath);
@@ -55,15 +61,9 @@ describe('the demo shop', () => {
       const reopened = openStore(folder.databasePath);
       expect(reopened.categories()).toEqual([]);
       reopened.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    });
 
-  test('is not placed over a catalogue that another connection imports while its pictures are copied', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'dorvine-seed-'));
-    try {
-      const folder = dataFolder(join(dir, 'shop'));
+    test('is not placed over a catalogue that another connection imports while its pictures are copied', () => {
       createDataFolder(folder);
       const starting = openStore(folder.databasePath);
       expect(starting.isNewShop()).toBe(true);
@@ -77,15 +77,9 @@ describe('the demo shop', () => {
       expect(starting.categories()).toEqual([expect.objectContaining({ name: 'Tea' })]);
       expect(readdirSync(folder.imagesDir)).toEqual([]);
       starting.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    });
 
-  test('is not placed over delivery areas set up before the first start', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'dorvine-seed-'));
-    try {
-      const folder = dataFolder(join(dir, 'shop'));
+    test('is not placed over delivery areas set up before the first start', () => {
       createDataFolder(folder);
       const store = openStore(folder.databasePath);
       store.saveGovernorate('Cairo', 2500);
@@ -97,8 +91,6 @@ describe('the demo shop', () => {
       ]);
       expect(reopened.categories()).toEqual([]);
       reopened.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
