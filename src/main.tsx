@@ -2,15 +2,21 @@ import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
 import { homeCategories } from './objects/Categories';
+import { knowPageAnswers, readPageAnswers } from './objects/pageAnswers';
 import { sliderImages } from './objects/Sliders';
 import { openConnectivityWatches } from './platform/connectivity';
 import { exposeDiagnostics } from './platform/diagnostics';
+import { pageAnswersText } from './platform/pageAnswers';
 import { runningCarouselTimers } from './UI/carouselTimer';
 import { MyApp } from './UI/MyApp';
 
 // No development overlays over the app: warnings stay in the console.
 LogBox.ignoreAllLogs();
 exposeDiagnostics({ openConnectivityWatches, runningCarouselTimers });
+// A page drawn by the shop server brings the answers it was drawn with: the
+// first frame shows them too, in place of the server's drawing.
+const inPage = pageAnswersText();
+if (inPage !== undefined) knowPageAnswers(readPageAnswers(inPage));
 // The home screen's first answers are on their way while its first frame is drawn.
 sliderImages.start();
 homeCategories.start();

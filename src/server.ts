@@ -90,7 +90,8 @@ async function exchange(path: string, init: RequestInit): Promise<Answer> {
   return readAnswer(response.status, body);
 }
 
-function readAnswer(status: number, body: string): Answer {
+/** What an exchange that ended with `status` and the decoded `body` came to. */
+export function readAnswer(status: number, body: string): Answer {
   if (status !== 200) return { kind: 'status', status, body };
   let envelope: unknown;
   try {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { knowPageAnswers } from '../objects/pageAnswers';
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
 import { HomeCategories } from './HomeCategories';
@@ -187,5 +188,32 @@ describe('HomeCategories', () => {
     render(view());
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+describe('HomeCategories with the catalogue that came with the page', () => {
+  test('draws it in the first frame, then shows the load that replaces it', async () => {
+    const answers = holdAnswers();
+    knowPageAnswers({ [PATH]: JSON.stringify({ code: 0, data: [shirts], description: '' }) });
+    render(view());
+    expect(screen.getByText('Linen shirt')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading ....')).toBeNull();
+
+    await answers.release(1, catalogue(shoes));
+    expect(await screen.findByText('Sandals')).toBeOnTheScreen();
+    expect(screen.queryByText('Linen shirt')).toBeNull();
+  });
+
+  test('only the first view takes it: a later home screen waits for its own load', async () => {
+    shop.answer(PATH, catalogue(shoes));
+    knowPageAnswers({ [PATH]: JSON.stringify({ code: 0, data: [shirts], description: '' }) });
+    const first = render(view());
+    expect(screen.getByText('Linen shirt')).toBeOnTheScreen();
+    await screen.findByText('Sandals');
+    first.unmount();
+
+    render(view());
+    expect(screen.getByText('Loading ....')).toBeOnTheScreen();
+    expect(await screen.findByText('Sandals')).toBeOnTheScreen();
   });
 });

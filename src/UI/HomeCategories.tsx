@@ -26,7 +26,11 @@ const NO_PRODUCTS = 'No products yet';
 export function HomeCategories({ reload }: { reload: number }) {
   // A new object on each tap, so that a tap on the selected entry loads again too.
   const [selection, setSelection] = useState({ index: 0 });
-  const catalogue = useLatestLoad(homeCategories.load, [reload, selection]);
+  const catalogue = useLatestLoad(
+    homeCategories.load,
+    [reload, selection],
+    homeCategories.takeKnown,
+  );
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 

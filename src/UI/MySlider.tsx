@@ -14,7 +14,7 @@ import { useLatestLoad } from './useLatestLoad';
  * showing the slides it has until the newest answer arrives.
  */
 export function MySlider({ reload }: { reload: number }) {
-  const loaded = useLatestLoad(sliderImages.load, [reload]);
+  const loaded = useLatestLoad(sliderImages.load, [reload], sliderImages.takeKnown);
   const { width, height } = useWindowDimensions();
 
   if (loaded === undefined) return <MessageStrip text="Loading ...." />;

@@ -25,7 +25,7 @@ export function getHomeCategories(): Promise<LoadedList<Category>> {
 /** The home screen's catalogue, which the app starts asking for as it starts. */
 export const homeCategories = earlyLoad(getHomeCategories);
 
-function readCategory(element: unknown): Category {
+export function readCategory(element: unknown): Category {
   const object = readObject(element, OWNER);
   const products = readList(object.products, `${OWNER}'s "products"`).map(readProduct);
   const id = readWholeNumber(object, 'id', OWNER);

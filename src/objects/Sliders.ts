@@ -22,7 +22,7 @@ export function getSliderImages(): Promise<LoadedList<Sliders>> {
 /** The home screen's slides, which the app starts asking for as it starts. */
 export const sliderImages = earlyLoad(getSliderImages);
 
-function readSlide(element: unknown): Sliders {
+export function readSlide(element: unknown): Sliders {
   const object = readObject(element, OWNER);
   const id = readWholeNumber(object, 'id', OWNER);
   const title = readOptionalText(object, 'title', OWNER);

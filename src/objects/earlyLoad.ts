@@ -4,10 +4,15 @@ export interface EarlyLoad<T> {
   start(): void;
   /** The answer of the load started ahead, if it has not been taken yet; else a new load. */
   load(): Promise<T>;
+  /** Keeps an answer that is already at hand (it came with the page) for the first view to draw. */
+  know(answer: T): void;
+  /** The answer kept by `know`, given out once; undefined when there is none. */
+  takeKnown(): T | undefined;
 }
 
 export function earlyLoad<T>(load: () => Promise<T>): EarlyLoad<T> {
   let started: Promise<T> | undefined;
+  let known: T | undefined;
   return {
     start() {
       started = load();
@@ -15,6 +20,14 @@ export function earlyLoad<T>(load: () => Promise<T>): EarlyLoad<T> {
     load() {
       const answer = started ?? load();
       started = undefined;
+      return answer;
+    },
+    know(answer) {
+      known = answer;
+    },
+    takeKnown() {
+      const answer = known;
+      known = undefined;
       return answer;
     },
   };

@@ -1,4 +1,4 @@
-import { failure, get } from '../server';
+import { failure, get, type Answer } from '../server';
 import { readList } from './jsonFields';
 
 /** What a list load delivers: the records read, and the failure's text if one stopped it. */
@@ -18,7 +18,11 @@ export async function loadList<T>(
   path: string,
   read: (element: unknown) => T,
 ): Promise<LoadedList<T>> {
-  const answer = await get(path);
+  return readLoadedList(await get(path), read);
+}
+
+/** The list in an answer already at hand, read as `loadList` reads the one it loads. */
+export function readLoadedList<T>(answer: Answer, read: (element: unknown) => T): LoadedList<T> {
   if (answer.kind === 'status' || answer.kind === 'refusal') return { records: [] };
   if (answer.kind === 'failure') return { records: [], message: answer.message };
   const records: T[] = [];
