@@ -16,7 +16,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.config.js', 'jest/**/*.js'],
+    files: ['**/*.config.js', 'moduleAliases.js', 'jest/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

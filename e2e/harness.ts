@@ -196,7 +196,27 @@ export function openPhone(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** A page whose log lines (console.log) are kept in `lines`. */
+/**
+ * Keeps, in the page, the home screen that the shop server drew into it (if
+ * it did), as the document is read and before the app's scripts run.
+ */
+const KEEP_SERVER_DRAWING = `document.addEventListener('readystatechange', () => {
+  if (document.readyState === 'interactive' && document.getElementById('page-answers')) {
+    window.__serverDrawing = document.getElementById('root').firstElementChild;
+  }
+});`;
+
+/** Whether the app's own first frame has taken the place of the server's drawing. */
+export function untilAppDrawn(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    '!(window.__serverDrawing && window.__serverDrawing.isConnected) && !!window.__dorvineDiagnostics',
+  );
+}
+
+/**
+ * A page whose log lines (console.log) are kept in `lines`, once the app has
+ * drawn its first frame: what the server drew before it takes no touches.
+ */
 export async function openApp(
   context: BrowserContext,
   url: string,
@@ -206,7 +226,9 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'log') lines.push(message.text());
   });
+  await page.addInitScript({ content: KEEP_SERVER_DRAWING });
   await page.goto(url);
+  await untilAppDrawn(page);
   return { page, lines };
 }
 

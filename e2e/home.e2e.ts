@@ -23,3 +23,34 @@ test('the home screen opens in portrait, online, and asks a signed-out customer 
   );
   await screenshot(page, 'home-signed-out');
 });
+
+test('the catalogue shows before the app has run, and the app takes its place where it stands', async () => {
+  const context = phone();
+  let releaseScripts = () => {};
+  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+  await context.route(/\/_expo\/static\/js\//, async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  // Whether "Loading ...." was ever on the page, from the first parsed element on.
+  await page.addInitScript(`new MutationObserver(() => {
+    if (document.body && document.body.innerText.includes('Loading ....')) window.__loadingShown = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true });`);
+  await page.goto(shop().origin, { waitUntil: 'commit' });
+
+  const name = page.getByText('Chocolate cake');
+  const price = page.getByText('150.0 LE');
+  await price.waitFor();
+  const drawn = [await name.boundingBox(), await price.boundingBox()];
+  expect(await page.evaluate('typeof window.__dorvineDiagnostics')).toBe('undefined');
+  const drawing = await page.locator('#root > *').elementHandle();
+
+  releaseScripts();
+  await page.waitForFunction((element) => !element!.isConnected, drawing);
+  await price.waitFor();
+  expect([await name.boundingBox(), await price.boundingBox()]).toEqual(drawn);
+  expect(await page.evaluate('window.__loadingShown')).toBeUndefined();
+  await page.getByRole('tab', { name: 'Pastries', exact: true }).click();
+  await page.getByText('Croissant').waitFor();
+});

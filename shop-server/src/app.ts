@@ -10,9 +10,10 @@ import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
 import { logEachRequest, shopLoggers, type LoggerSetting } from './logging';
 import { createPasswordHasher } from './passwords';
 import { accountRoutes } from './routes/accounts';
-import { listRoutes } from './routes/lists';
+import { listAnswers, listRoutes } from './routes/lists';
 import { orderRoutes } from './routes/orders';
 import { openStore } from './store';
+import { homePageRoute } from './homePage';
 import { hasWebApp, webAppFiles } from './webApp';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -101,7 +102,9 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
 
   // Registered after the plugins so that their hooks (compression, CORS) apply.
   app.register(async (routes) => {
-    listRoutes(routes, store);
+    const lists = listAnswers(store);
+    listRoutes(routes, lists);
+    if (webDir !== undefined) homePageRoute(routes, webDir, lists);
     accountRoutes(routes, {
       store,
       hasher: createPasswordHasher(options.passwordCostLog2),

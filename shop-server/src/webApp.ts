@@ -18,15 +18,16 @@ export function hasWebApp(webDir: string | undefined): webDir is string {
 }
 
 /**
- * Serving the browser build: "/" is its index.html, the other files as they
- * are, or their compressed copies (see precompressWebBuild) where the client
- * takes that coding.
+ * Serving the browser build's files as they are, or their compressed copies
+ * (see precompressWebBuild) where the client takes that coding. "/" has a
+ * route of its own (see homePageRoute).
  */
 export function webAppFiles(webDir: string): FastifyStaticOptions {
   return {
     root: webDir,
     prefix: '/',
     preCompressed: true,
+    index: false,
     cacheControl: false,
     setHeaders(reply, filePath) {
       reply.header(

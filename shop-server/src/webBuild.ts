@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { bundleHomeFrame } from './homeFrameBundle';
 import { precompressWebBuild } from './precompress';
 
 /** The newest modification time of a file or of anything in a folder tree. */
@@ -24,6 +25,7 @@ const BUILD_INPUTS = [
   '.env',
   'babel.config.js',
   'metro.config.js',
+  'moduleAliases.js',
   'package-lock.json',
 ];
 
@@ -66,13 +68,15 @@ export function isWebBuildStale(root: string, env: Environment = process.env): b
 
 /**
  * Runs Expo's web export into dist/ (which the export empties first), then
- * writes the compressed copies that the server sends and the settings the
- * build was made with; resolves with whether all of it succeeded.
+ * writes the compressed copies that the server sends, the server's renderer
+ * of the home screen, and the settings the build was made with; resolves
+ * with whether all of it succeeded.
  */
 export async function buildWebApp(root: string): Promise<boolean> {
   if (!(await exportWebApp(root))) return false;
   const dist = join(root, 'dist');
   return precompressWebBuild(dist)
+    .then(() => bundleHomeFrame(root, dist, process.env))
     .then(() => writeFile(join(dist, SETTINGS_FILE), buildSettings(process.env)))
     .then(
       () => true,

@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 
-import { listRoutes } from '../routes/lists';
+import { listAnswers, listRoutes } from '../routes/lists';
 import { SMALL_SHOP, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
@@ -147,7 +147,7 @@ describe('revalidation and compression', () => {
       return rows;
     };
     const app = Fastify();
-    listRoutes(app, store);
+    listRoutes(app, listAnswers(store));
     expect((await app.inject({ method: 'GET', url: '/getCategories.php' })).json()).toEqual(
       expected,
     );

@@ -48,7 +48,7 @@ function listBuilders(store: Store): Record<string, () => unknown[]> {
   };
 }
 
-interface CachedAnswer {
+export interface CachedAnswer {
   dataVersion: number;
   body: PreparedBody;
   etag: string;
@@ -80,25 +80,38 @@ function dataVersionPerTurn(store: Store): () => number {
   };
 }
 
+/** Each list endpoint's current answer, by path. */
+export type ListAnswers = ReadonlyMap<string, () => CachedAnswer>;
+
 /**
- * The list endpoints. An answer is built once and kept until the database
+ * The list answers. An answer is built once and kept until the database
  * changes; the lists only change through the admin command, whose commits
- * move SQLite's data_version. It is compressed here, once per coding, rather
- * than by the compression plugin on every request. Clients revalidate every
- * time (no-cache) and get 304 while their ETag still holds.
+ * move SQLite's data_version. It is compressed once per coding, rather than
+ * by the compression plugin on every request.
  */
-export function listRoutes(app: FastifyInstance, store: Store): void {
+export function listAnswers(store: Store): ListAnswers {
   const currentDataVersion = dataVersionPerTurn(store);
+  const answers = new Map<string, () => CachedAnswer>();
   for (const [path, build] of Object.entries(listBuilders(store))) {
     let cached: CachedAnswer | null = null;
-    const answer = (): CachedAnswer => {
+    answers.set(path, () => {
       const dataVersion = currentDataVersion();
       if (cached !== null && cached.dataVersion === dataVersion) return cached;
       const body = prepareBody(JSON.stringify(success(store.inOneSnapshot(build))));
       const hash = createHash('sha256').update(body.identity).digest('base64url').slice(0, 27);
       cached = { dataVersion, body, etag: `W/"${hash}"` };
       return cached;
-    };
+    });
+  }
+  return answers;
+}
+
+/**
+ * The list endpoints, sent from `answers`. Clients revalidate every time
+ * (no-cache) and get 304 while their ETag still holds.
+ */
+export function listRoutes(app: FastifyInstance, answers: ListAnswers): void {
+  for (const [path, answer] of answers) {
     app.get(path, { compress: false }, async (request: FastifyRequest, reply: FastifyReply) => {
       const { body, etag } = answer();
       const varies = reply.getHeader('vary');

@@ -1,0 +1,172 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { Writable } from 'node:stream';
+
+import { REPO_ROOT } from '../dataFolder';
+import { bundleHomeFrame, HOME_FRAME_BUNDLE } from '../homeFrameBundle';
+import { SMALL_SHOP, testShop, type TestShop } from './helper';
+
+const TEMPLATE =
+  '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
+const PAGE = { accept: 'text/html' };
+const HINTS = 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height';
+const phone = (width: string, height = '640') => ({
+  ...PAGE,
+  'sec-ch-viewport-width': width,
+  'sec-ch-viewport-height': height,
+});
+
+/** The answers a drawn page carries, read back from its script element. */
+function answersIn(page: string): Record<string, string> {
+  const json = /<script type="application\/json" id="page-answers">(.*?)<\/script>/s.exec(page);
+  if (json === null) throw new Error('The page carries no answers');
+  return JSON.parse(json[1]!) as Record<string, string>;
+}
+
+/** A browser build with index.html and `renderer` as its renderer of the home screen. */
+function webBuildWith(renderer: (path: string) => void) {
+  return (dir: string) => {
+    const webDir = join(dir, 'dist');
+    mkdirSync(join(webDir, dirname(HOME_FRAME_BUNDLE)), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), TEMPLATE);
+    renderer(join(webDir, HOME_FRAME_BUNDLE));
+    return { webDir };
+  };
+}
+
+let shop: TestShop;
+afterEach(() => shop.close());
+
+describe('"/" drawn by the web build\'s renderer', () => {
+  let bundled: string;
+  beforeAll(async () => {
+    bundled = mkdtempSync(join(tmpdir(), 'dorvine-frame-'));
+    await bundleHomeFrame(REPO_ROOT, bundled, {});
+  }, 60_000);
+  afterAll(() => rmSync(bundled, { recursive: true, force: true }));
+
+  const theRenderer = webBuildWith((path) => symlinkSync(join(bundled, HOME_FRAME_BUNDLE), path));
+
+  test('holds the home screen for the window size, and the answers it was drawn with', async () => {
+    shop = testShop(theRenderer);
+    const answer = await shop.get('/', phone('360'));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.headers['vary']).toBe(HINTS);
+    const root = answer.body.slice(answer.body.indexOf('<div id="root">'));
+    expect(root).toContain('>Chocolate cake<');
+    expect(root).toContain('>150.0<!-- --> LE<');
+    // Two cells to a row of the 360 pixels.
+    expect(root).toContain('width:180px;height:180px');
+    expect(answer.body.indexOf('<style id="react-native-stylesheet">')).toBeLessThan(
+      answer.body.indexOf('</head>'),
+    );
+    expect(answersIn(answer.body)).toEqual({
+      '/getCategories.php': (await shop.get('/getCategories.php')).body,
+      '/getSlider.php': (await shop.get('/getSlider.php')).body,
+    });
+    expect((await shop.get('/', phone('412'))).body).toContain('width:206px;height:206px');
+  });
+
+  test('texts of the catalogue stay texts: none of them ends the answers or adds markup', async () => {
+    const name = '</script><script>alert(1)</script><img src=x onerror=alert(2)> <!--';
+    shop = testShop(theRenderer, {
+      ...SMALL_SHOP,
+      categories: [{ category: 'Cakes', products: [{ name, priceCents: 100, image: 'c.jpg' }] }],
+    });
+    const page = (await shop.get('/', phone('360'))).body;
+    expect(page).not.toContain('<script>alert');
+    expect(page).not.toContain('<img src=x');
+    expect(page.match(/<script/g)).toHaveLength(1);
+    const categories = JSON.parse(answersIn(page)['/getCategories.php']!);
+    expect(categories.data[0].products[0].name).toBe(name);
+  });
+
+  test('follows the catalogue: a page drawn before a change is not sent after it', async () => {
+    shop = testShop(theRenderer);
+    const before = (await shop.get('/', phone('360'))).body;
+    shop.store().importCatalogue({
+      ...SMALL_SHOP,
+      categories: [
+        { category: 'Tea', products: [{ name: 'Mint tea', priceCents: 500, image: 'm.jpg' }] },
+      ],
+    });
+    // The server reads the database's version once per turn; a browser's next visit is a later one.
+    await new Promise(setImmediate);
+    const after = (await shop.get('/', phone('360'))).body;
+    expect(after).not.toBe(before);
+    expect(after).toContain('>Tea<');
+    expect(answersIn(after)['/getCategories.php']).toBe(
+      (await shop.get('/getCategories.php')).body,
+    );
+  });
+});
+
+/** A renderer that draws its count of drawings and the size asked for. */
+const countingRenderer = webBuildWith((path) =>
+  writeFileSync(
+    path,
+    `let drawings = 0;
+    exports.PAGE_ANSWER_PATHS = ['/getSlider.php'];
+    exports.renderHomeFrame = (width, height, answers) => {
+      if (width === 999) throw new Error('no drawing today');
+      return { head: '<meta>', root: \`drawing \${++drawings} at \${width}x\${height}\` };
+    };`,
+  ),
+);
+
+describe('"/" and its drawings', () => {
+  test('one drawing per window size while the lists stay', async () => {
+    shop = testShop(countingRenderer);
+    const root = async (width: string) =>
+      /<div id="root">(.*)<\/div>/.exec((await shop.get('/', phone(width))).body)?.[1];
+    expect(await root('360')).toBe('drawing 1 at 360x640');
+    expect(await root('412')).toBe('drawing 2 at 412x640');
+    expect(await root('360')).toBe('drawing 1 at 360x640');
+  });
+
+  test.each([
+    ['no size', PAGE],
+    ['a width only', { ...PAGE, 'sec-ch-viewport-width': '360' }],
+    ['a width of 0', phone('0')],
+    ['a width of 10000', phone('10000')],
+    ['a fraction', phone('360.5')],
+    ['a width that is no number', phone('wide')],
+    ['two widths', phone('360, 412')],
+    ['a height of -640', phone('360', '-640')],
+  ])('%s: the page as it is, and the size asked for', async (_case, headers) => {
+    shop = testShop(countingRenderer);
+    const answer = await shop.get('/', headers);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe(TEMPLATE);
+    expect(answer.headers['accept-ch']).toBe(HINTS);
+    expect(answer.headers['critical-ch']).toBe(HINTS);
+  });
+
+  test('a drawing that fails: the page as it is, and the log says why', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    shop = testShop((dir) => ({ ...countingRenderer(dir), logger: { level: 'error', stream } }));
+    const answer = await shop.get('/', phone('999'));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe(TEMPLATE);
+    expect(lines.join('')).toContain('no drawing today');
+  });
+
+  test.each([
+    ['cannot be loaded', 'this is not JavaScript ('],
+    ['draws nothing', 'exports.somethingElse = 1;'],
+  ])('a renderer that %s: the page as it is, and no size asked for', async (_case, source) => {
+    shop = testShop(webBuildWith((path) => writeFileSync(path, source)));
+    const answer = await shop.get('/', phone('360'));
+    expect(answer.body).toBe(TEMPLATE);
+    expect(answer.headers['accept-ch']).toBeUndefined();
+  });
+});

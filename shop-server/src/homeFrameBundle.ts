@@ -1,0 +1,86 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { basename, dirname, extname, join, relative } from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
+
+import { APP_ICONS, ICON_MODULES } from '../../moduleAliases';
+
+/**
+ * Where a web build keeps the shop server's renderer of the home screen: in
+ * a dot folder, which the server never serves as one of the build's files.
+ */
+export const HOME_FRAME_BUNDLE = join('.server', 'homeFrame.cjs');
+
+const ASSET = /\.(png|jpe?g|gif|webp|ttf|otf)$/;
+const FONT = /^\.(ttf|otf)$/;
+
+/**
+ * Pictures and fonts become their addresses in the web build, named as
+ * Expo's export names them: "/assets/", the folder under the repository, then the
+ * name with the MD5 of the content.
+ */
+function resolveAsTheWebBuild(root: string): Plugin {
+  return {
+    name: 'resolve-as-the-web-build',
+    setup(bundler) {
+      const icons = new RegExp(`^(${ICON_MODULES.join('|')})$`);
+      bundler.onResolve({ filter: icons }, () => ({ path: APP_ICONS }));
+      bundler.onResolve({ filter: ASSET }, (args) => ({
+        path: require.resolve(args.path, { paths: [args.resolveDir] }),
+        namespace: 'asset',
+      }));
+      bundler.onLoad({ filter: /.*/, namespace: 'asset' }, async (args) => {
+        const hash = createHash('md5')
+          .update(await readFile(args.path))
+          .digest('hex');
+        const extension = extname(args.path);
+        const folder = relative(root, dirname(args.path));
+        const uri = `/assets/${folder}/${basename(args.path, extension)}.${hash}${extension}`;
+        // A font is its address alone, a picture a source object, as in the export.
+        const value = FONT.test(extension)
+          ? JSON.stringify(uri)
+          : `{ uri: ${JSON.stringify(uri)} }`;
+        return { contents: `module.exports = ${value};`, loader: 'js' };
+      });
+    },
+  };
+}
+
+/**
+ * Bundles src/homeFrame.tsx for Node into the web build in `dist`, resolved
+ * as Metro resolves the browser build (react-native as react-native-web,
+ * ".web" files first) and with the same EXPO_PUBLIC_* settings.
+ */
+export async function bundleHomeFrame(
+  root: string,
+  dist: string,
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<void> {
+  const settings = Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+  await build({
+    entryPoints: [join(root, 'src', 'homeFrame.tsx')],
+    outfile: join(dist, HOME_FRAME_BUNDLE),
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    minify: true,
+    logLevel: 'silent',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser'],
+    loader: { '.js': 'jsx' },
+    jsx: 'automatic',
+    plugins: [resolveAsTheWebBuild(root)],
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      ...Object.fromEntries(
+        settings.map(([name, value]) => [`process.env.${name}`, JSON.stringify(value ?? '')]),
+      ),
+    },
+  });
+}

@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { HOME_FRAME_BUNDLE } from './homeFrameBundle';
+import type { ListAnswers } from './routes/lists';
+
+/** What the web build's renderer of the home screen offers (src/homeFrame.tsx). */
+interface HomeFrameRenderer {
+  PAGE_ANSWER_PATHS: readonly string[];
+  renderHomeFrame(
+    width: number,
+    height: number,
+    answers: Record<string, string>,
+  ): { head: string; root: string };
+}
+
+/** The window's size in CSS pixels, which a browser sends once the page asks for it. */
+const WINDOW_HINTS = 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height';
+/** A size the server draws for: a whole number of pixels below 10,000. */
+const PIXELS = /^[1-9][0-9]{0,3}$/;
+/** Window sizes whose page is kept; a new size beyond them starts the list afresh. */
+const KEPT_SIZES = 64;
+
+const ROOT = '<div id="root"></div>';
+const HEAD_END = '</head>';
+
+function isRenderer(value: unknown): value is HomeFrameRenderer {
+  const module = value as Partial<HomeFrameRenderer> | null;
+  return typeof module?.renderHomeFrame === 'function' && Array.isArray(module.PAGE_ANSWER_PATHS);
+}
+
+function loadRenderer(webDir: string, log: FastifyBaseLogger): HomeFrameRenderer | undefined {
+  const path = join(webDir, HOME_FRAME_BUNDLE);
+  try {
+    const module: unknown = createRequire(__filename)(path);
+    if (isRenderer(module)) return module;
+    log.warn(`${path} does not draw the home screen; pages are sent without it`);
+  } catch (error) {
+    log.warn({ err: error }, `${path} could not be loaded; pages are sent without the home screen`);
+  }
+  return undefined;
+}
+
+function windowSize(request: FastifyRequest): { width: number; height: number } | undefined {
+  const width = request.headers['sec-ch-viewport-width'];
+  const height = request.headers['sec-ch-viewport-height'];
+  if (typeof width !== 'string' || typeof height !== 'string') return undefined;
+  if (!PIXELS.test(width) || !PIXELS.test(height)) return undefined;
+  return { width: Number(width), height: Number(height) };
+}
+
+/**
+ * "/", the app's index.html. A browser that tells the window's size (it is
+ * asked to, and asks again at once on a first visit) gets the page with the
+ * home screen drawn in it for that size and the lists it shows, so that the
+ * catalogue is on screen before the app's scripts have run. Without the size,
+ * or without the web build's renderer, the page goes as it is.
+ */
+export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
+  const renderer = loadRenderer(webDir, app.log);
+  const template = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const drawable = renderer !== undefined && template.includes(ROOT) && template.includes(HEAD_END);
+  const pages = new Map<string, string>();
+  let pagesFor = '';
+
+  const page = (renderer: HomeFrameRenderer, width: number, height: number): string => {
+    const answers = renderer.PAGE_ANSWER_PATHS.map((path) => [path, lists.get(path)?.()] as const);
+    // The pages kept were drawn with the lists of these tags.
+    const tags = answers.map(([, answer]) => answer?.etag).join(' ');
+    if (tags !== pagesFor) {
+      pages.clear();
+      pagesFor = tags;
+    }
+    const key = `${width}x${height}`;
+    const kept = pages.get(key);
+    if (kept !== undefined) return kept;
+    const bodies: Record<string, string> = {};
+    for (const [path, answer] of answers) {
+      if (answer !== undefined) bodies[path] = answer.body.identity.toString('utf8');
+    }
+    const frame = renderer.renderHomeFrame(width, height, bodies);
+    const drawn = template
+      .replace(HEAD_END, () => frame.head + HEAD_END)
+      .replace(ROOT, () => ROOT.replace('><', `>${frame.root}<`));
+    if (pages.size >= KEPT_SIZES) pages.clear();
+    pages.set(key, drawn);
+    return drawn;
+  };
+
+  app.get('/', async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-cache');
+    if (!drawable) return reply.sendFile('index.html');
+    reply
+      .header('accept-ch', WINDOW_HINTS)
+      .header('critical-ch', WINDOW_HINTS)
+      .header('vary', WINDOW_HINTS);
+    const size = windowSize(request);
+    if (size === undefined) return reply.sendFile('index.html');
+    let drawn: string;
+    try {
+      drawn = page(renderer, size.width, size.height);
+    } catch (error) {
+      request.log.error({ err: error }, 'The home screen could not be drawn');
+      return reply.sendFile('index.html');
+    }
+    return reply.type('text/html; charset=utf-8').send(drawn);
+  });
+}
