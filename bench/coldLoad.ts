@@ -42,6 +42,11 @@ interface Shown {
   scripts: string[];
   /** Milliseconds until the page's deferred scripts had run (DOMContentLoaded ended). */
   scriptsRan: number;
+  /**
+   * On a page that the shop server drew: milliseconds until the app's own
+   * first frame had taken the drawing's place. Null for other pages.
+   */
+  appFrame: number | null;
   /** Milliseconds until the first catalogue request started, null for none. */
   catalogueAsked: number | null;
 }

@@ -21,7 +21,11 @@ async function main(): Promise<void> {
     const texts = await firstProductTexts(shop);
     const pages = { app: shop.origin + '/', baseline: serveBaselinePage(shop) };
     const times: Record<keyof typeof pages, number[]> = { app: [], baseline: [] };
-    const appSteps = { scriptsRan: [] as number[], catalogueAsked: [] as number[] };
+    const appSteps = {
+      scriptsRan: [] as number[],
+      appFrame: [] as number[],
+      catalogueAsked: [] as number[],
+    };
     // One load of each first, not counted: the server's and the disk's first touches.
     await coldLoad(browser, pages.baseline, texts);
     await coldLoad(browser, pages.app, texts);
@@ -32,6 +36,7 @@ async function main(): Promise<void> {
         times[name].push(shown.ms);
         if (name !== 'app') continue;
         appSteps.scriptsRan.push(shown.scriptsRan);
+        if (shown.appFrame !== null) appSteps.appFrame.push(shown.appFrame);
         if (shown.catalogueAsked !== null) appSteps.catalogueAsked.push(shown.catalogueAsked);
       }
     }
@@ -41,10 +46,16 @@ async function main(): Promise<void> {
     console.log(`until "${texts.join('" and "')}" show, ${RUNS} cold loads each at 412x915:`);
     console.log(`  app      ms: ${list(times.app)}`);
     console.log(`  baseline ms: ${list(times.baseline)}`);
-    console.log(
-      `  app's steps (medians): scripts run by ${median(appSteps.scriptsRan).toFixed(0)} ms, ` +
-        `first catalogue request at ${median(appSteps.catalogueAsked).toFixed(0)} ms`,
-    );
+    const steps = [`scripts run by ${median(appSteps.scriptsRan).toFixed(0)} ms`];
+    // A page drawn by the server shows the texts first; the app's frame, which takes
+    // touches, follows once the scripts have run.
+    if (appSteps.appFrame.length > 0) {
+      steps.push(`the app's own frame at ${median(appSteps.appFrame).toFixed(0)} ms`);
+    }
+    if (appSteps.catalogueAsked.length > 0) {
+      steps.push(`first catalogue request at ${median(appSteps.catalogueAsked).toFixed(0)} ms`);
+    }
+    console.log(`  app's steps (medians): ${steps.join(', ')}`);
     console.log(
       `startup: app ${app.toFixed(0)} ms / baseline page ${baseline.toFixed(0)} ms (medians) = ` +
         `${ratio(app, baseline)} (goal ≤ ${GOAL}×: ${verdict(app <= GOAL * baseline)})`,

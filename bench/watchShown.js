@@ -2,10 +2,15 @@
 // window.__benchTexts are on screen it records, in window.__benchShown, the
 // milliseconds since the navigation started, every script fetched by then, when
 // the page's deferred scripts had run (DOMContentLoaded) and when the first
-// catalogue request started.
+// catalogue request started. On a page that the shop server drew (it carries
+// the answers it was drawn with) the record waits for the app's own first
+// frame, which takes the drawing's place in the root element, and holds when
+// that came too.
 // The rendered text is read on the animation frame after each change.
 (function () {
   let changed = true;
+  let shown = null;
+  let drawnRoot = null;
   new MutationObserver(() => {
     changed = true;
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -13,7 +18,7 @@
   function look() {
     const text = changed && document.body ? document.body.innerText : '';
     changed = false;
-    if (window.__benchTexts.every((part) => text.includes(part))) {
+    if (shown === null && window.__benchTexts.every((part) => text.includes(part))) {
       const resources = performance.getEntriesByType('resource');
       const scripts = resources
         .map((entry) => entry.name)
@@ -21,11 +26,21 @@
       const catalogue = resources.find(
         (entry) => new URL(entry.name).pathname === '/getCategories.php',
       );
-      window.__benchShown = {
+      shown = {
         ms: performance.now(),
         scripts,
-        scriptsRan: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
         catalogueAsked: catalogue ? catalogue.startTime : null,
+      };
+      if (document.getElementById('page-answers')) {
+        drawnRoot = document.getElementById('root').firstElementChild;
+      }
+    }
+    if (shown !== null && (drawnRoot === null || !drawnRoot.isConnected)) {
+      const navigation = performance.getEntriesByType('navigation')[0];
+      window.__benchShown = {
+        ...shown,
+        scriptsRan: navigation.domContentLoadedEventEnd,
+        appFrame: drawnRoot === null ? null : performance.now(),
       };
       return;
     }
