@@ -38,7 +38,7 @@ export function removeBaselinePage(): void {
 interface Shown {
   /** Milliseconds from the start of the navigation until the texts were on screen. */
   ms: number;
-  /** Every script the page had fetched by then. */
+  /** Every script the page had fetched by then, or on a drawn page by `appFrame`. */
   scripts: string[];
   /** Milliseconds until the page's deferred scripts had run (DOMContentLoaded ended). */
   scriptsRan: number;

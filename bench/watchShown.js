@@ -1,11 +1,11 @@
 // Runs in the page before the page's own scripts. Once all the texts in
 // window.__benchTexts are on screen it records, in window.__benchShown, the
-// milliseconds since the navigation started, every script fetched by then, when
-// the page's deferred scripts had run (DOMContentLoaded) and when the first
-// catalogue request started. On a page that the shop server drew (it carries
-// the answers it was drawn with) the record waits for the app's own first
-// frame, which takes the drawing's place in the root element, and holds when
-// that came too.
+// milliseconds since the navigation started and when the first catalogue
+// request started. On a page that the shop server drew (it carries the answers
+// it was drawn with) the record waits for the app's own first frame, which
+// takes the drawing's place in the root element, and holds when that came too.
+// When the record is made it adds every script fetched by then and when the
+// page's deferred scripts had run (DOMContentLoaded).
 // The rendered text is read on the animation frame after each change.
 (function () {
   let changed = true;
@@ -19,26 +19,23 @@
     const text = changed && document.body ? document.body.innerText : '';
     changed = false;
     if (shown === null && window.__benchTexts.every((part) => text.includes(part))) {
-      const resources = performance.getEntriesByType('resource');
-      const scripts = resources
-        .map((entry) => entry.name)
-        .filter((name) => new URL(name).pathname.endsWith('.js'));
-      const catalogue = resources.find(
-        (entry) => new URL(entry.name).pathname === '/getCategories.php',
-      );
-      shown = {
-        ms: performance.now(),
-        scripts,
-        catalogueAsked: catalogue ? catalogue.startTime : null,
-      };
+      const catalogue = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === '/getCategories.php');
+      shown = { ms: performance.now(), catalogueAsked: catalogue ? catalogue.startTime : null };
       if (document.getElementById('page-answers')) {
         drawnRoot = document.getElementById('root').firstElementChild;
       }
     }
     if (shown !== null && (drawnRoot === null || !drawnRoot.isConnected)) {
       const navigation = performance.getEntriesByType('navigation')[0];
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => new URL(name).pathname.endsWith('.js'));
       window.__benchShown = {
         ...shown,
+        scripts,
         scriptsRan: navigation.domContentLoadedEventEnd,
         appFrame: drawnRoot === null ? null : performance.now(),
       };
