@@ -21,8 +21,14 @@ interface HomeFrameRenderer {
 const WINDOW_HINTS = 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height';
 /** A size the server draws for: a whole number of pixels below 10,000. */
 const PIXELS = /^[1-9][0-9]{0,3}$/;
-/** Window sizes whose page is kept; a new size beyond them starts the list afresh. */
-const KEPT_SIZES = 64;
+/** Window sizes whose page is kept; beyond them the one asked for longest ago goes. */
+const KEPT_SIZES = 256;
+/**
+ * New drawings a second at most (each takes some 20 ms): above that a page
+ * goes as it is, so that requests for ever new sizes cannot keep the server
+ * busy drawing.
+ */
+const DRAWINGS_PER_SECOND = 10;
 
 const ROOT = '<div id="root"></div>';
 const HEAD_END = '</head>';
@@ -57,16 +63,24 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
  * asked to, and asks again at once on a first visit) gets the page with the
  * home screen drawn in it for that size and the lists it shows, so that the
  * catalogue is on screen before the app's scripts have run. Without the size,
- * or without the web build's renderer, the page goes as it is.
+ * without the web build's renderer, or while it draws too often (see
+ * DRAWINGS_PER_SECOND), the page goes as it is.
  */
-export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
+export function homePageRoute(
+  app: FastifyInstance,
+  webDir: string,
+  lists: ListAnswers,
+  clock: () => number,
+): void {
   const renderer = loadRenderer(webDir, app.log);
   const template = readFileSync(join(webDir, 'index.html'), 'utf8');
   const drawable = renderer !== undefined && template.includes(ROOT) && template.includes(HEAD_END);
   const pages = new Map<string, string>();
   let pagesFor = '';
+  const drawnAt: number[] = [];
 
-  const page = (renderer: HomeFrameRenderer, width: number, height: number): string => {
+  /** The page drawn for the size, or undefined while the drawings of the last second are enough. */
+  const page = (renderer: HomeFrameRenderer, width: number, height: number) => {
     const answers = renderer.PAGE_ANSWER_PATHS.map((path) => [path, lists.get(path)?.()] as const);
     // The pages kept were drawn with the lists of these tags.
     const tags = answers.map(([, answer]) => answer?.etag).join(' ');
@@ -76,7 +90,15 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
     }
     const key = `${width}x${height}`;
     const kept = pages.get(key);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined) {
+      pages.delete(key);
+      pages.set(key, kept);
+      return kept;
+    }
+    const now = clock();
+    while (drawnAt.length > 0 && drawnAt[0]! <= now - 1000) drawnAt.shift();
+    if (drawnAt.length >= DRAWINGS_PER_SECOND) return undefined;
+    drawnAt.push(now);
     const bodies: Record<string, string> = {};
     for (const [path, answer] of answers) {
       if (answer !== undefined) bodies[path] = answer.body.identity.toString('utf8');
@@ -85,7 +107,7 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
     const drawn = template
       .replace(HEAD_END, () => frame.head + HEAD_END)
       .replace(ROOT, () => ROOT.replace('><', `>${frame.root}<`));
-    if (pages.size >= KEPT_SIZES) pages.clear();
+    if (pages.size >= KEPT_SIZES) pages.delete(pages.keys().next().value!);
     pages.set(key, drawn);
     return drawn;
   };
@@ -99,13 +121,13 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
       .header('vary', WINDOW_HINTS);
     const size = windowSize(request);
     if (size === undefined) return reply.sendFile('index.html');
-    let drawn: string;
+    let drawn: string | undefined;
     try {
       drawn = page(renderer, size.width, size.height);
     } catch (error) {
       request.log.error({ err: error }, 'The home screen could not be drawn');
-      return reply.sendFile('index.html');
     }
+    if (drawn === undefined) return reply.sendFile('index.html');
     return reply.type('text/html; charset=utf-8').send(drawn);
   });
 }

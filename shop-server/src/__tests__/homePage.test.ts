@@ -127,6 +127,19 @@ describe('"/" and its drawings', () => {
     expect(await root('360')).toBe('drawing 1 at 360x640');
   });
 
+  test('ten new drawings a second at most; pages drawn before still go drawn', async () => {
+    let now = 0;
+    shop = testShop((dir) => ({ ...countingRenderer(dir), clock: () => now }));
+    const root = async (width: number) =>
+      /<div id="root">(.*)<\/div>/.exec((await shop.get('/', phone(String(width)))).body)?.[1];
+    for (let width = 300; width < 310; width++) await root(width);
+    now = 999;
+    expect(await root(310)).toBe('');
+    expect(await root(300)).toBe('drawing 1 at 300x640');
+    now = 1000;
+    expect(await root(310)).toBe('drawing 11 at 310x640');
+  });
+
   test.each([
     ['no size', PAGE],
     ['a width only', { ...PAGE, 'sec-ch-viewport-width': '360' }],
