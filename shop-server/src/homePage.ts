@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -40,6 +40,10 @@ function isRenderer(value: unknown): value is HomeFrameRenderer {
 
 function loadRenderer(webDir: string, log: FastifyBaseLogger): HomeFrameRenderer | undefined {
   const path = join(webDir, HOME_FRAME_BUNDLE);
+  if (!existsSync(path)) {
+    log.warn(`${path} is missing; pages are sent without the home screen`);
+    return undefined;
+  }
   try {
     const module: unknown = createRequire(__filename)(path);
     if (isRenderer(module)) return module;

@@ -174,10 +174,11 @@ describe('"/" and its drawings', () => {
   });
 
   test.each([
+    ['is missing', null],
     ['cannot be loaded', 'this is not JavaScript ('],
     ['draws nothing', 'exports.somethingElse = 1;'],
   ])('a renderer that %s: the page as it is, and no size asked for', async (_case, source) => {
-    shop = testShop(webBuildWith((path) => writeFileSync(path, source)));
+    shop = testShop(webBuildWith((path) => source !== null && writeFileSync(path, source)));
     const answer = await shop.get('/', phone('360'));
     expect(answer.body).toBe(TEMPLATE);
     expect(answer.headers['accept-ch']).toBeUndefined();
