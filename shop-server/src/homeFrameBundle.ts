@@ -17,8 +17,8 @@ const FONT = /^\.(ttf|otf)$/;
 
 /**
  * Pictures and fonts become their addresses in the web build, named as
- * Expo's export names them: "/assets/", the folder under the repository, then the
- * name with the MD5 of the content.
+ * Expo's export names them: "/assets/", the folder under the repository,
+ * then the name with the MD5 of the content.
  */
 function resolveAsTheWebBuild(root: string): Plugin {
   return {
@@ -49,15 +49,12 @@ function resolveAsTheWebBuild(root: string): Plugin {
 
 /**
  * Bundles src/homeFrame.tsx for Node into the web build in `dist`, resolved
- * as Metro resolves the browser build (react-native as react-native-web,
- * ".web" files first) and with the same EXPO_PUBLIC_* settings.
+ * as Metro resolves the browser build: react-native as react-native-web,
+ * ".web" files first. The EXPO_PUBLIC_* settings are not inlined: the home
+ * screen's first frame draws none of them (the pictures, whose addresses
+ * hold the server's origin, come with the app's own frame).
  */
-export async function bundleHomeFrame(
-  root: string,
-  dist: string,
-  env: Readonly<Record<string, string | undefined>>,
-): Promise<void> {
-  const settings = Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+export async function bundleHomeFrame(root: string, dist: string): Promise<void> {
   await build({
     entryPoints: [join(root, 'src', 'homeFrame.tsx')],
     outfile: join(dist, HOME_FRAME_BUNDLE),
@@ -78,9 +75,6 @@ export async function bundleHomeFrame(
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
-      ...Object.fromEntries(
-        settings.map(([name, value]) => [`process.env.${name}`, JSON.stringify(value ?? '')]),
-      ),
     },
   });
 }

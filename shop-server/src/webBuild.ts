@@ -76,7 +76,7 @@ export async function buildWebApp(root: string): Promise<boolean> {
   if (!(await exportWebApp(root))) return false;
   const dist = join(root, 'dist');
   return precompressWebBuild(dist)
-    .then(() => bundleHomeFrame(root, dist, process.env))
+    .then(() => bundleHomeFrame(root, dist))
     .then(() => writeFile(join(dist, SETTINGS_FILE), buildSettings(process.env)))
     .then(
       () => true,

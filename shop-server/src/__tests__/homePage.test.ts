@@ -42,7 +42,7 @@ describe('"/" drawn by the web build\'s renderer', () => {
   let bundled: string;
   beforeAll(async () => {
     bundled = mkdtempSync(join(tmpdir(), 'dorvine-frame-'));
-    await bundleHomeFrame(REPO_ROOT, bundled, {});
+    await bundleHomeFrame(REPO_ROOT, bundled);
   }, 60_000);
   afterAll(() => rmSync(bundled, { recursive: true, force: true }));
 
