@@ -26,6 +26,7 @@ const BUILD_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'moduleAliases.js',
+  'shop-server/src/homeFrameBundle.ts',
   'package-lock.json',
 ];
 
