@@ -4,6 +4,7 @@ import { getServerResources, resetServerContext } from 'expo-font/build/server';
 import { AppRegistry, Dimensions } from 'react-native';
 
 import { knowPageAnswers, PAGE_ANSWERS_ELEMENT, type PageAnswers } from './objects/pageAnswers';
+import { loadIconFont } from './platform/icons';
 import { MyApp } from './UI/MyApp';
 
 /** What react-native-web's registry adds for drawing an app outside a browser. */
@@ -37,8 +38,11 @@ export function renderHomeFrame(width: number, height: number, answers: PageAnsw
   const size = { width, height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
   knowPageAnswers(answers);
-  // The fonts that the frame's views ask for, as the head's @font-face rules.
+  // The fonts that the frame's views ask for, as the head's @font-face rules. The
+  // icons' font is asked for first (its views ask only once mounted), so that the
+  // drawing and the app's first frame both draw their icons.
   resetServerContext();
+  void loadIconFont();
   const registry = AppRegistry as unknown as WebAppRegistry;
   const { element, getStyleElement } = registry.getApplication(APP_KEY, { initialProps: {} });
   const root = renderToString(element);

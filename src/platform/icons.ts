@@ -15,6 +15,11 @@ const IconSet = createIconSet(
   require('../../assets/fonts/icons.ttf'),
 );
 
+/** Asks for the set's font: a page drawn ahead of the app names it with the fonts it uses. */
+export function loadIconFont(): Promise<void> {
+  return IconSet.loadFont();
+}
+
 /**
  * One icon of the set, for the app and for react-native-paper alike. Icons
  * only decorate: each is a private-use character that a screen reader would

@@ -60,9 +60,15 @@ describe('"/" drawn by the web build\'s renderer', () => {
     expect(root).toContain('>150.0<!-- --> LE<');
     // Two cells to a row of the 360 pixels.
     expect(root).toContain('width:180px;height:180px');
-    expect(answer.body.indexOf('<style id="react-native-stylesheet">')).toBeLessThan(
-      answer.body.indexOf('</head>'),
+    const head = answer.body.slice(0, answer.body.indexOf('</head>'));
+    expect(head).toContain('<style id="react-native-stylesheet">');
+    // The fonts of the texts and of the icons, which the menu button draws already.
+    expect(head).toMatch(/@font-face\{font-family:"RDystopia";src:url\("\/assets\/[^"]+\.ttf"\)/);
+    expect(head).toMatch(
+      /@font-face\{font-family:"material-community";src:url\("\/assets\/[^"]+\.ttf"\)/,
     );
+    const menu = root.slice(root.indexOf('aria-label="Open menu"'), root.indexOf('</button>'));
+    expect(menu).toMatch(/>[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]</u);
     expect(answersIn(answer.body)).toEqual({
       '/getCategories.php': (await shop.get('/getCategories.php')).body,
       '/getSlider.php': (await shop.get('/getSlider.php')).body,
