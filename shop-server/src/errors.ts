@@ -9,6 +9,7 @@ const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read',
   413: 'The request is too large',
   415: 'Please send a form',
+  431: 'The request headers are too large',
 };
 
 /** The path of a request's URL, without its query. */
@@ -72,12 +73,21 @@ export function answerUnroutable(
     .send(refusal(Refusal.invalidInput, CLIENT_ERRORS[400] ?? ''));
 }
 
-/** A request that is not even HTTP still gets the envelope, as a 400. */
-export function answerBadConnection(_error: Error, socket: Socket): void {
+const STATUS_LINES: Record<number, string> = {
+  400: '400 Bad Request',
+  431: '431 Request Header Fields Too Large',
+};
+
+/**
+ * A request that is not even HTTP still gets the envelope, as a 400; one
+ * whose headers are longer than the server reads, as a 431.
+ */
+export function answerBadConnection(error: Error & { code?: string }, socket: Socket): void {
   if (!socket.writable) return;
-  const body = JSON.stringify(refusal(Refusal.invalidInput, CLIENT_ERRORS[400] ?? ''));
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(refusal(Refusal.invalidInput, CLIENT_ERRORS[status] ?? ''));
   socket.end(
-    'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+    `HTTP/1.1 ${STATUS_LINES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

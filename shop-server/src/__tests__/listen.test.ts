@@ -37,15 +37,23 @@ describe('over a real connection', () => {
     expect([...shop.store().eachOrder()]).toHaveLength(1);
   });
 
-  test('a request that is not HTTP gets a 400 envelope', async () => {
+  test.each([
+    ['is not HTTP', 'HELLO THERE\r\n\r\n', '400 Bad Request', 'The request could not be read'],
+    [
+      'has headers longer than the server reads',
+      `GET /getSlider.php HTTP/1.1\r\nHost: shop\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+      '431 Request Header Fields Too Large',
+      'The request headers are too large',
+    ],
+  ])('a request that %s gets an envelope', async (_case, request, statusLine, description) => {
     const { port } = new URL(base);
-    const { answer } = await rawExchange(Number(port), Buffer.from('HELLO THERE\r\n\r\n'));
-    expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    const { answer } = await rawExchange(Number(port), Buffer.from(request));
+    expect(answer.startsWith(`HTTP/1.1 ${statusLine}\r\n`)).toBe(true);
     expect(answer).toContain('application/json; charset=utf-8');
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
       code: 1,
       data: null,
-      description: 'The request could not be read',
+      description,
     });
   });
 });
