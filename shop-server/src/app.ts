@@ -104,7 +104,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   app.register(async (routes) => {
     const lists = listAnswers(store);
     listRoutes(routes, lists);
-    if (webDir !== undefined) homePageRoute(routes, webDir, lists, clock);
+    if (webDir !== undefined) homePageRoute(routes, webDir, lists);
     accountRoutes(routes, {
       store,
       hasher: createPasswordHasher(options.passwordCostLog2),

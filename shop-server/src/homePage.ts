@@ -7,14 +7,16 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import { HOME_FRAME_BUNDLE } from './homeFrameBundle';
 import type { ListAnswers } from './routes/lists';
 
+/** The home screen drawn: markup for the page's head and for its root element. */
+interface HomeFrame {
+  head: string;
+  root: string;
+}
+
 /** What the web build's renderer of the home screen offers (src/homeFrame.tsx). */
 interface HomeFrameRenderer {
   PAGE_ANSWER_PATHS: readonly string[];
-  renderHomeFrame(
-    width: number,
-    height: number,
-    answers: Record<string, string>,
-  ): { head: string; root: string };
+  renderHomeFrame(width: number, height: number, answers: Record<string, string>): HomeFrame;
 }
 
 /** The window's size in CSS pixels, which a browser sends once the page asks for it. */
@@ -24,11 +26,11 @@ const PIXELS = /^[1-9][0-9]{0,3}$/;
 /** Window sizes whose page is kept; beyond them the one asked for longest ago goes. */
 const KEPT_SIZES = 256;
 /**
- * New drawings a second at most (each takes some 20 ms): above that a page
- * goes as it is, so that requests for ever new sizes cannot keep the server
- * busy drawing.
+ * Milliseconds of new drawings in the last second beyond which a page goes as
+ * it is (the demo shop's takes some 20 ms), so that requests for ever new
+ * sizes cannot keep the server busy drawing.
  */
-const DRAWINGS_PER_SECOND = 10;
+const DRAWING_MS_PER_SECOND = 200;
 
 const ROOT = '<div id="root"></div>';
 const HEAD_END = '</head>';
@@ -67,23 +69,19 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
  * asked to, and asks again at once on a first visit) gets the page with the
  * home screen drawn in it for that size and the lists it shows, so that the
  * catalogue is on screen before the app's scripts have run. Without the size,
- * without the web build's renderer, or while it draws too often (see
- * DRAWINGS_PER_SECOND), the page goes as it is.
+ * without the web build's renderer, or while it has drawn enough (see
+ * DRAWING_MS_PER_SECOND), the page goes as it is.
  */
-export function homePageRoute(
-  app: FastifyInstance,
-  webDir: string,
-  lists: ListAnswers,
-  clock: () => number,
-): void {
+export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
   const renderer = loadRenderer(webDir, app.log);
   const template = readFileSync(join(webDir, 'index.html'), 'utf8');
   const drawable = renderer !== undefined && template.includes(ROOT) && template.includes(HEAD_END);
   const pages = new Map<string, string>();
   let pagesFor = '';
-  const drawnAt: number[] = [];
+  /** When each drawing of the last second ended, and how long it took. */
+  const drawings: { endedAt: number; ms: number }[] = [];
 
-  /** The page drawn for the size, or undefined while the drawings of the last second are enough. */
+  /** The page drawn for the size, or undefined while the last second's drawings are enough. */
   const page = (renderer: HomeFrameRenderer, width: number, height: number) => {
     const answers = renderer.PAGE_ANSWER_PATHS.map((path) => [path, lists.get(path)?.()] as const);
     // The pages kept were drawn with the lists of these tags.
@@ -99,15 +97,20 @@ export function homePageRoute(
       pages.set(key, kept);
       return kept;
     }
-    const now = clock();
-    while (drawnAt.length > 0 && drawnAt[0]! <= now - 1000) drawnAt.shift();
-    if (drawnAt.length >= DRAWINGS_PER_SECOND) return undefined;
-    drawnAt.push(now);
+    const start = performance.now();
+    while (drawings.length > 0 && drawings[0]!.endedAt <= start - 1000) drawings.shift();
+    if (drawings.reduce((sum, { ms }) => sum + ms, 0) >= DRAWING_MS_PER_SECOND) return undefined;
     const bodies: Record<string, string> = {};
     for (const [path, answer] of answers) {
       if (answer !== undefined) bodies[path] = answer.body.identity.toString('utf8');
     }
-    const frame = renderer.renderHomeFrame(width, height, bodies);
+    let frame: HomeFrame;
+    try {
+      frame = renderer.renderHomeFrame(width, height, bodies);
+    } finally {
+      const endedAt = performance.now();
+      drawings.push({ endedAt, ms: endedAt - start });
+    }
     const drawn = template
       .replace(HEAD_END, () => frame.head + HEAD_END)
       .replace(ROOT, () => ROOT.replace('><', `>${frame.root}<`));

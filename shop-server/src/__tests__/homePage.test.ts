@@ -133,17 +133,27 @@ describe('"/" and its drawings', () => {
     expect(await root('360')).toBe('drawing 1 at 360x640');
   });
 
-  test('ten new drawings a second at most; pages drawn before still go drawn', async () => {
-    let now = 0;
-    shop = testShop((dir) => ({ ...countingRenderer(dir), clock: () => now }));
-    const root = async (width: number) =>
-      /<div id="root">(.*)<\/div>/.exec((await shop.get('/', phone(String(width)))).body)?.[1];
-    for (let width = 300; width < 310; width++) await root(width);
-    now = 999;
-    expect(await root(310)).toBe('');
-    expect(await root(300)).toBe('drawing 1 at 300x640');
-    now = 1000;
-    expect(await root(310)).toBe('drawing 11 at 310x640');
+  test('drawing stops for the rest of a second that held 200 ms of it; pages drawn go on', async () => {
+    shop = testShop(
+      webBuildWith((path) =>
+        writeFileSync(
+          path,
+          `exports.PAGE_ANSWER_PATHS = [];
+          exports.renderHomeFrame = (width) => {
+            const end = performance.now() + 250;
+            while (performance.now() < end);
+            return { head: '', root: 'drawn at ' + width };
+          };`,
+        ),
+      ),
+    );
+    const root = async (width: string) =>
+      /<div id="root">(.*)<\/div>/.exec((await shop.get('/', phone(width))).body)?.[1];
+    expect(await root('360')).toBe('drawn at 360');
+    expect(await root('412')).toBe('');
+    expect(await root('360')).toBe('drawn at 360');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await root('412')).toBe('drawn at 412');
   });
 
   test.each([
