@@ -7,13 +7,13 @@ import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from
 import { COMPRESSION_THRESHOLD } from './contentCoding';
 import { answerBadConnection, answerFailuresWithEnvelope, answerUnroutable } from './errors';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
+import { homePageRoute } from './homePage';
 import { logEachRequest, shopLoggers, type LoggerSetting } from './logging';
 import { createPasswordHasher } from './passwords';
 import { accountRoutes } from './routes/accounts';
 import { listAnswers, listRoutes } from './routes/lists';
 import { orderRoutes } from './routes/orders';
 import { openStore } from './store';
-import { homePageRoute } from './homePage';
 import { hasWebApp, webAppFiles } from './webApp';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -73,11 +74,6 @@ export function answerUnroutable(
     .send(refusal(Refusal.invalidInput, CLIENT_ERRORS[400] ?? ''));
 }
 
-const STATUS_LINES: Record<number, string> = {
-  400: '400 Bad Request',
-  431: '431 Request Header Fields Too Large',
-};
-
 /**
  * A request that is not even HTTP still gets the envelope, as a 400; one
  * whose headers are longer than the server reads, as a 431.
@@ -87,7 +83,7 @@ export function answerBadConnection(error: Error & { code?: string }, socket: So
   const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
   const body = JSON.stringify(refusal(Refusal.invalidInput, CLIENT_ERRORS[status] ?? ''));
   socket.end(
-    `HTTP/1.1 ${STATUS_LINES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

@@ -4,20 +4,13 @@ import { join } from 'node:path';
 
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type * as HomeFrameModule from '../../src/homeFrame';
+import type { PageAnswerPath } from '../../src/objects/pageAnswers';
 import { HOME_FRAME_BUNDLE } from './homeFrameBundle';
 import type { ListAnswers } from './routes/lists';
 
-/** The home screen drawn: markup for the page's head and for its root element. */
-interface HomeFrame {
-  head: string;
-  root: string;
-}
-
-/** What the web build's renderer of the home screen offers (src/homeFrame.tsx). */
-interface HomeFrameRenderer {
-  PAGE_ANSWER_PATHS: readonly string[];
-  renderHomeFrame(width: number, height: number, answers: Record<string, string>): HomeFrame;
-}
+/** What the web build's renderer of the home screen offers: src/homeFrame.tsx, bundled. */
+type HomeFrameRenderer = Pick<typeof HomeFrameModule, 'PAGE_ANSWER_PATHS' | 'renderHomeFrame'>;
 
 /** The window's size in CSS pixels, which a browser sends once the page asks for it. */
 const WINDOW_HINTS = 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height';
@@ -100,11 +93,11 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
     const start = performance.now();
     while (drawings.length > 0 && drawings[0]!.endedAt <= start - 1000) drawings.shift();
     if (drawings.reduce((sum, { ms }) => sum + ms, 0) >= DRAWING_MS_PER_SECOND) return undefined;
-    const bodies: Record<string, string> = {};
+    const bodies: Partial<Record<PageAnswerPath, string>> = {};
     for (const [path, answer] of answers) {
       if (answer !== undefined) bodies[path] = answer.body.identity.toString('utf8');
     }
-    let frame: HomeFrame;
+    let frame: HomeFrameModule.HomeFrame;
     try {
       frame = renderer.renderHomeFrame(width, height, bodies);
     } finally {
