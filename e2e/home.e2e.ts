@@ -24,7 +24,7 @@ test('the home screen opens in portrait, online, and asks a signed-out customer 
   await screenshot(page, 'home-signed-out');
 });
 
-test('the catalogue shows before the app has run, and the app takes its place where it stands', async () => {
+test('the catalogue and its pictures show before the app has run, and the app takes their place where they stand', async () => {
   const context = phone();
   let releaseScripts = () => {};
   const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
@@ -33,24 +33,50 @@ test('the catalogue shows before the app has run, and the app takes its place wh
     await route.continue();
   });
   const page = await context.newPage();
-  // Whether "Loading ...." was ever on the page, from the first parsed element on.
+  const pictureFetches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/chocolate-cake.jpg')) pictureFetches.push(request.url());
+  });
+  // Whether "Loading ...." was ever on the page, from the first parsed element on, and
+  // whether any frame since the app's first one lacked the first product's picture.
   await page.addInitScript(`new MutationObserver(() => {
     if (document.body && document.body.innerText.includes('Loading ....')) window.__loadingShown = true;
-  }).observe(document, { childList: true, subtree: true, characterData: true });`);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  const everyFrame = () => {
+    if (window.__dorvineDiagnostics) {
+      const shown = document.querySelector('[role="img"][aria-label="Chocolate cake"] img');
+      if (!(shown && shown.complete && shown.naturalWidth > 0)) window.__pictureMissed = true;
+    }
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);`);
   await page.goto(shop().origin, { waitUntil: 'commit' });
 
   const name = page.getByText('Chocolate cake');
   const price = page.getByText('150.0 LE');
+  const picture = page.getByRole('img', { name: 'Chocolate cake' });
   await price.waitFor();
-  const drawn = [await name.boundingBox(), await price.boundingBox()];
+  await page.waitForFunction(() => {
+    const shown = document.querySelector<HTMLImageElement>('[aria-label="Chocolate cake"] img');
+    return shown !== null && shown.complete && shown.naturalWidth > 0;
+  });
+  const drawn = [await name.boundingBox(), await price.boundingBox(), await picture.boundingBox()];
   expect(await page.evaluate('typeof window.__dorvineDiagnostics')).toBe('undefined');
   const drawing = await page.locator('#root > *').elementHandle();
 
   releaseScripts();
   await page.waitForFunction((element) => !element!.isConnected, drawing);
   await price.waitFor();
-  expect([await name.boundingBox(), await price.boundingBox()]).toEqual(drawn);
+  await page.waitForTimeout(500);
+  expect([
+    await name.boundingBox(),
+    await price.boundingBox(),
+    await picture.boundingBox(),
+  ]).toEqual(drawn);
   expect(await page.evaluate('window.__loadingShown')).toBeUndefined();
+  // The picture fetched for the drawing stayed on screen through the change, fetched once.
+  expect(await page.evaluate('window.__pictureMissed')).toBeUndefined();
+  expect(pictureFetches).toHaveLength(1);
   await page.getByRole('tab', { name: 'Pastries', exact: true }).click();
   await page.getByText('Croissant').waitFor();
 });

@@ -10,7 +10,9 @@ import { developmentServerOrigin } from './platform/developmentServer';
 export function serverBaseUrl(): string {
   const configured = process.env.EXPO_PUBLIC_SERVER_URL;
   if (configured) return configured.replace(/\/+$/, '');
-  const page = typeof window === 'undefined' ? undefined : window.location?.origin;
+  // Drawn outside any browser (the shop server drawing its home page): addresses relative to that page.
+  if (typeof window === 'undefined') return '';
+  const page = window.location?.origin;
   if (page && page !== 'null') return page;
   return developmentServerOrigin();
 }

@@ -60,6 +60,10 @@ describe('"/" drawn by the web build\'s renderer', () => {
     expect(root).toContain('>150.0<!-- --> LE<');
     // Two cells to a row of the 360 pixels.
     expect(root).toContain('width:180px;height:180px');
+    // Its picture, which the browser fetches from the page's own origin while the scripts load.
+    expect(root).toMatch(
+      /aria-label="Chocolate cake" role="img"[^>]*><img src="\/images\/cake.jpg"/,
+    );
     const head = answer.body.slice(0, answer.body.indexOf('</head>'));
     expect(head).toContain('<style id="react-native-stylesheet">');
     // The fonts of the texts and of the icons, which the menu button draws already.
