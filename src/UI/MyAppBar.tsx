@@ -6,6 +6,11 @@ import { useAppNavigation } from '../navigation';
 import { usePageFrame } from './PageFrame';
 
 const TOOLBAR_HEIGHT = 56;
+/**
+ * Also its own placeholder, so that a browser draws it from the first frame
+ * (and the shop server into the page it draws) rather than once it has loaded.
+ */
+const LOGO = require('../../assets/images/logo.jpg');
 
 /**
  * The bar with the shop's logo at the top of a screen's scrolling content.
@@ -33,7 +38,8 @@ export function MyAppBar() {
     <Appbar style={[styles.bar, { height: TOOLBAR_HEIGHT + top }]} safeAreaInsets={{ top }}>
       {leading}
       <Image
-        source={require('../../assets/images/logo.jpg')}
+        source={LOGO}
+        defaultSource={LOGO}
         style={[styles.logo, !leading && styles.logoAlone]}
         resizeMode="contain"
         accessibilityRole="image"

@@ -60,7 +60,10 @@ describe('"/" drawn by the web build\'s renderer', () => {
     expect(root).toContain('>150.0<!-- --> LE<');
     // Two cells to a row of the 360 pixels.
     expect(root).toContain('width:180px;height:180px');
-    // Its picture, which the browser fetches from the page's own origin while the scripts load.
+    // The logo, and the product's picture from the page's own origin, fetched while the scripts load.
+    expect(root).toMatch(
+      /aria-label="Dorvine" role="img"[^>]*><div [^>]*background-image:url\(&quot;\/assets\/assets\/images\/logo\.[0-9a-f]{32}\.jpg&quot;\)/,
+    );
     expect(root).toMatch(
       /aria-label="Chocolate cake" role="img"[^>]*><img src="\/images\/cake.jpg"/,
     );
