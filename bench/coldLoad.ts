@@ -49,6 +49,8 @@ interface Shown {
   appFrame: number | null;
   /** Milliseconds until the first catalogue request started, null for none. */
   catalogueAsked: number | null;
+  /** Milliseconds until the first product's picture was on screen, null if not within 10 s. */
+  picture: number | null;
 }
 
 /** A cold load in a new phone context (empty cache) until all `texts` are on screen. */
@@ -64,7 +66,20 @@ export async function coldLoad(browser: Browser, url: string, texts: string[]): 
       undefined,
       { polling: 100, timeout: 60_000 },
     );
-    return (await shown.jsonValue()) as Shown;
+    const picture = await page
+      .waitForFunction(
+        () => (window as unknown as { __benchPicture?: number }).__benchPicture,
+        undefined,
+        {
+          polling: 100,
+          timeout: 10_000,
+        },
+      )
+      .then(
+        (handle) => handle.jsonValue() as Promise<number>,
+        () => null,
+      );
+    return { ...((await shown.jsonValue()) as Omit<Shown, 'picture'>), picture };
   } finally {
     await context.close();
   }

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     const texts = await firstProductTexts(shop);
     const pages = { app: shop.origin + '/', baseline: serveBaselinePage(shop) };
     const times: Record<keyof typeof pages, number[]> = { app: [], baseline: [] };
+    const pictures: Record<keyof typeof pages, number[]> = { app: [], baseline: [] };
     const appSteps = {
       scriptsRan: [] as number[],
       appFrame: [] as number[],
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
       for (const name of order) {
         const shown = await coldLoad(browser, pages[name], texts);
         times[name].push(shown.ms);
+        if (shown.picture !== null) pictures[name].push(shown.picture);
         if (name !== 'app') continue;
         appSteps.scriptsRan.push(shown.scriptsRan);
         if (shown.appFrame !== null) appSteps.appFrame.push(shown.appFrame);
@@ -56,6 +58,12 @@ async function main(): Promise<void> {
       steps.push(`first catalogue request at ${median(appSteps.catalogueAsked).toFixed(0)} ms`);
     }
     console.log(`  app's steps (medians): ${steps.join(', ')}`);
+    const pictureAt = (values: number[]) =>
+      values.length === 0 ? 'never within 10 s' : `${median(values).toFixed(0)} ms`;
+    console.log(
+      `  the first product's picture on screen (medians): app ${pictureAt(pictures.app)}, ` +
+        `baseline ${pictureAt(pictures.baseline)}`,
+    );
     console.log(
       `startup: app ${app.toFixed(0)} ms / baseline page ${baseline.toFixed(0)} ms (medians) = ` +
         `${ratio(app, baseline)} (goal ≤ ${GOAL}×: ${verdict(app <= GOAL * baseline)})`,

@@ -7,6 +7,8 @@
 // When the record is made it adds every script fetched by then and when the
 // page's deferred scripts had run (DOMContentLoaded).
 // The rendered text is read on the animation frame after each change.
+// Apart from that it records in window.__benchPicture when the first product's
+// picture (named by the first text, the product's name) was first on screen.
 (function () {
   let changed = true;
   let shown = null;
@@ -14,6 +16,19 @@
   new MutationObserver(() => {
     changed = true;
   }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  const named = (image, name) =>
+    image.alt === name || image.closest('[role="img"]')?.getAttribute('aria-label') === name;
+  function lookForPicture() {
+    const name = window.__benchTexts[0];
+    const pictures = Array.from(document.images).filter((image) => named(image, name));
+    if (pictures.some((image) => image.complete && image.naturalWidth > 0)) {
+      window.__benchPicture = performance.now();
+      return;
+    }
+    requestAnimationFrame(lookForPicture);
+  }
+  requestAnimationFrame(lookForPicture);
 
   function look() {
     const text = changed && document.body ? document.body.innerText : '';
