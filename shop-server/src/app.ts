@@ -45,6 +45,8 @@ export interface ShopServerOptions {
   passwordCostLog2?: number;
   /** The time in milliseconds, for tests of token expiry. */
   clock?: () => number;
+  /** Milliseconds a request may take to arrive whole; 30 s unless a test asks for less. */
+  requestTimeout?: number;
 }
 
 /**
@@ -61,12 +63,16 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const webDir = hasWebApp(options.webDir) ? options.webDir : undefined;
   const loggers = shopLoggers(options.logger);
+  const requestTimeout = options.requestTimeout ?? 30_000;
   const app = Fastify({
     loggerInstance: loggers?.server,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustedHops(options.trustedProxyHops ?? 0),
     bodyLimit: FORM_BODY_LIMIT,
-    requestTimeout: 30_000,
+    requestTimeout,
+    // Node's server keeps the limit only when given it as it is made. It looks for
+    // requests past their time every second (every 30 s unless told).
+    http: { requestTimeout, connectionsCheckingInterval: 1_000 },
     clientErrorHandler: answerBadConnection,
     frameworkErrors: answerUnroutable,
   });

@@ -8,6 +8,7 @@ import { isPageRequest } from './webApp';
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read',
+  408: 'The request took too long to arrive',
   413: 'The request is too large',
   415: 'Please send a form',
   431: 'The request headers are too large',
@@ -74,13 +75,20 @@ export function answerUnroutable(
     .send(refusal(Refusal.invalidInput, CLIENT_ERRORS[400] ?? ''));
 }
 
+/** Node's codes for the connection errors that get a status of their own. */
+const CONNECTION_ERRORS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
 /**
  * A request that is not even HTTP still gets the envelope, as a 400; one
- * whose headers are longer than the server reads, as a 431.
+ * that has not arrived whole in time, as a 408; one whose headers are longer
+ * than the server reads, as a 431.
  */
 export function answerBadConnection(error: Error & { code?: string }, socket: Socket): void {
   if (!socket.writable) return;
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const status = CONNECTION_ERRORS[error.code ?? ''] ?? 400;
   const body = JSON.stringify(refusal(Refusal.invalidInput, CLIENT_ERRORS[status] ?? ''));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +

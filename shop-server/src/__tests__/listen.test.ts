@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { ALICE, FORM_TYPE, orderFields, rawExchange, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
@@ -54,6 +56,38 @@ describe('over a real connection', () => {
       code: 1,
       data: null,
       description,
+    });
+  });
+});
+
+describe('a request that stalls', () => {
+  let slow: TestShop;
+  afterAll(() => slow.close());
+
+  test('is answered 408 with an envelope once its time is up, and its connection closed', async () => {
+    slow = testShop({ requestTimeout: 300 });
+    const { port } = new URL(await slow.app.listen({ host: '127.0.0.1', port: 0 }));
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write(
+          `POST /addClient.php HTTP/1.1\r\nHost: shop\r\nContent-Type: ${FORM_TYPE}\r\n` +
+            'Content-Length: 100\r\n\r\nname=Al',
+        ),
+      );
+      // A server that never answers ends here, and the test fails on its empty answer.
+      const giveUp = setTimeout(() => socket.destroy(), 5_000);
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('close', () => {
+        clearTimeout(giveUp);
+        resolve(Buffer.concat(chunks).toString());
+      });
+    });
+    expect(answer.startsWith('HTTP/1.1 408 Request Timeout\r\n')).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 1,
+      data: null,
+      description: 'The request took too long to arrive',
     });
   });
 });
