@@ -39,7 +39,7 @@
         .find((entry) => new URL(entry.name).pathname === '/getCategories.php');
       shown = { ms: performance.now(), catalogueAsked: catalogue ? catalogue.startTime : null };
       if (document.getElementById('page-answers')) {
-        drawnRoot = document.getElementById('root').firstElementChild;
+        drawnRoot = document.querySelector('#root > div');
       }
     }
     if (shown !== null && (drawnRoot === null || !drawnRoot.isConnected)) {

@@ -202,7 +202,7 @@ export function openPhone(browser: Browser): Promise<BrowserContext> {
  */
 const KEEP_SERVER_DRAWING = `document.addEventListener('readystatechange', () => {
   if (document.readyState === 'interactive' && document.getElementById('page-answers')) {
-    window.__serverDrawing = document.getElementById('root').firstElementChild;
+    window.__serverDrawing = document.querySelector('#root > div');
   }
 });`;
 

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { iconGlyphsRead, journeys, openApp, screenshot, until } from './harness';
 
 const { shop, phone } = journeys();
@@ -62,7 +64,7 @@ test('the catalogue and its pictures show before the app has run, and the app ta
   });
   const drawn = [await name.boundingBox(), await price.boundingBox(), await picture.boundingBox()];
   expect(await page.evaluate('typeof window.__dorvineDiagnostics')).toBe('undefined');
-  const drawing = await page.locator('#root > *').elementHandle();
+  const drawing = await page.locator('#root > div').elementHandle();
 
   releaseScripts();
   await page.waitForFunction((element) => !element!.isConnected, drawing);
@@ -79,4 +81,28 @@ test('the catalogue and its pictures show before the app has run, and the app ta
   expect(pictureFetches).toHaveLength(1);
   await page.getByRole('tab', { name: 'Pastries', exact: true }).click();
   await page.getByText('Croissant').waitFor();
+});
+
+test('a browser that tells no window size gets the drawing from its next visit on, at the size the app kept', async () => {
+  const context = phone();
+  // As Safari and Firefox take the page: they do not hear the server asking for the size.
+  await context.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const headers = response.headers();
+      delete headers['accept-ch'];
+      delete headers['critical-ch'];
+      await route.fulfill({ response, headers });
+    },
+  );
+  const drawn = (page: Page) => page.locator('#page-answers').count();
+  const first = await openApp(context, shop().origin);
+  expect(await drawn(first.page)).toBe(0);
+  const kept = (await context.cookies()).find((cookie) => cookie.name === 'dorvine-window');
+  expect(kept?.value).toBe('412x915');
+
+  const next = await openApp(context, shop().origin);
+  expect(await drawn(next.page)).toBe(1);
+  await next.page.getByText('150.0 LE').waitFor();
 });

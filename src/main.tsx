@@ -7,6 +7,7 @@ import { sliderImages } from './objects/Sliders';
 import { openConnectivityWatches } from './platform/connectivity';
 import { exposeDiagnostics } from './platform/diagnostics';
 import { pageAnswersText } from './platform/pageAnswers';
+import { rememberWindowSize } from './platform/windowSize';
 import { runningCarouselTimers } from './UI/carouselTimer';
 import { MyApp } from './UI/MyApp';
 
@@ -17,6 +18,7 @@ exposeDiagnostics({ openConnectivityWatches, runningCarouselTimers });
 // first frame shows them too, in place of the server's drawing.
 const inPage = pageAnswersText();
 if (inPage !== undefined) knowPageAnswers(readPageAnswers(inPage));
+rememberWindowSize();
 // The home screen's first answers are on their way while its first frame is drawn.
 sliderImages.start();
 homeCategories.start();

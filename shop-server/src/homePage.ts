@@ -6,6 +6,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 
 import type * as HomeFrameModule from '../../src/homeFrame';
 import type { PageAnswerPath } from '../../src/objects/pageAnswers';
+import { windowSizeInCookies } from '../../src/objects/windowSizeCookie';
 import { HOME_FRAME_BUNDLE } from './homeFrameBundle';
 import type { ListAnswers } from './routes/lists';
 
@@ -49,9 +50,18 @@ function loadRenderer(webDir: string, log: FastifyBaseLogger): HomeFrameRenderer
   return undefined;
 }
 
+/**
+ * The window's size that the browser tells, or else the one that the app
+ * kept in a cookie as it started on an earlier visit.
+ */
 function windowSize(request: FastifyRequest): { width: number; height: number } | undefined {
-  const width = request.headers['sec-ch-viewport-width'];
-  const height = request.headers['sec-ch-viewport-height'];
+  const hinted = [
+    request.headers['sec-ch-viewport-width'],
+    request.headers['sec-ch-viewport-height'],
+  ];
+  const [width, height] = hinted.every((hint) => hint !== undefined)
+    ? hinted
+    : (windowSizeInCookies(request.headers.cookie ?? '') ?? []);
   if (typeof width !== 'string' || typeof height !== 'string') return undefined;
   if (!PIXELS.test(width) || !PIXELS.test(height)) return undefined;
   return { width: Number(width), height: Number(height) };
@@ -59,9 +69,10 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
 
 /**
  * "/", the app's index.html. A browser that tells the window's size (it is
- * asked to, and asks again at once on a first visit) gets the page with the
- * home screen drawn in it for that size and the lists it shows, so that the
- * catalogue is on screen before the app's scripts have run. Without the size,
+ * asked to, and asks again at once on a first visit), or whose app kept it in
+ * a cookie on an earlier visit, gets the page with the home screen drawn in
+ * it for that size and the lists it shows, so that the catalogue is on screen
+ * before the app's scripts have run. Without the size,
  * without the web build's renderer, or while it has drawn enough (see
  * DRAWING_MS_PER_SECOND), the page goes as it is.
  */
@@ -118,7 +129,7 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
     reply
       .header('accept-ch', WINDOW_HINTS)
       .header('critical-ch', WINDOW_HINTS)
-      .header('vary', WINDOW_HINTS);
+      .header('vary', `${WINDOW_HINTS}, Cookie`);
     const size = windowSize(request);
     if (size === undefined) return reply.sendFile('index.html');
     let drawn: string | undefined;

@@ -54,7 +54,7 @@ describe('"/" drawn by the web build\'s renderer', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(answer.headers['vary']).toBe(HINTS);
+    expect(answer.headers['vary']).toBe(`${HINTS}, Cookie`);
     const root = answer.body.slice(answer.body.indexOf('<div id="root">'));
     expect(root).toContain('>Chocolate cake<');
     expect(root).toContain('>150.0<!-- --> LE<');
@@ -140,6 +140,15 @@ describe('"/" and its drawings', () => {
     expect(await root('360')).toBe('drawing 1 at 360x640');
   });
 
+  test('a size kept in the cookie, for a browser that tells none; a told size comes first', async () => {
+    shop = testShop(countingRenderer);
+    const root = async (headers: Record<string, string>) =>
+      /<div id="root">(.*)<\/div>/.exec((await shop.get('/', headers)).body)?.[1];
+    const kept = { cookie: 'theme=dark; dorvine-window=390x844; other=1' };
+    expect(await root({ ...PAGE, ...kept })).toBe('drawing 1 at 390x844');
+    expect(await root({ ...phone('360'), ...kept })).toBe('drawing 2 at 360x640');
+  });
+
   test('drawing stops for the rest of a second that held 200 ms of it; pages drawn go on', async () => {
     shop = testShop(
       webBuildWith((path) =>
@@ -172,6 +181,10 @@ describe('"/" and its drawings', () => {
     ['a width that is no number', phone('wide')],
     ['two widths', phone('360, 412')],
     ['a height of -640', phone('360', '-640')],
+    ['a kept size of 0 by 640', { ...PAGE, cookie: 'dorvine-window=0x640' }],
+    ['a kept size of three numbers', { ...PAGE, cookie: 'dorvine-window=360x640x2' }],
+    ['a kept size that is no number', { ...PAGE, cookie: 'dorvine-window=wide' }],
+    ['a size under another cookie', { ...PAGE, cookie: 'window=360x640' }],
   ])('%s: the page as it is, and the size asked for', async (_case, headers) => {
     shop = testShop(countingRenderer);
     const answer = await shop.get('/', headers);
