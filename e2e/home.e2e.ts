@@ -64,6 +64,9 @@ test('the catalogue and its pictures show before the app has run, and the app ta
   });
   const drawn = [await name.boundingBox(), await price.boundingBox(), await picture.boundingBox()];
   expect(await page.evaluate('typeof window.__dorvineDiagnostics')).toBe('undefined');
+  // The pictures off screen, such as the next slide's, wait for the app.
+  const nextSlide = '[aria-label="Delivered to your door"] img';
+  expect(await page.locator(nextSlide).count()).toBe(0);
   const drawing = await page.locator('#root > div').elementHandle();
 
   releaseScripts();
@@ -79,6 +82,10 @@ test('the catalogue and its pictures show before the app has run, and the app ta
   // The picture fetched for the drawing stayed on screen through the change, fetched once.
   expect(await page.evaluate('window.__pictureMissed')).toBeUndefined();
   expect(pictureFetches).toHaveLength(1);
+  await page.waitForFunction((selector) => {
+    const image = document.querySelector<HTMLImageElement>(selector);
+    return image !== null && image.complete && image.naturalWidth > 0;
+  }, nextSlide);
   await page.getByRole('tab', { name: 'Pastries', exact: true }).click();
   await page.getByText('Croissant').waitFor();
 });

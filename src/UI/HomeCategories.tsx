@@ -13,6 +13,7 @@ import { RippleOnly } from './RippleOnly';
 import { useLatestLoad } from './useLatestLoad';
 
 const BAR_HEIGHT = 50;
+const COLUMNS = 2;
 /** Kept free under the grid: 40 for the "Order NOW" bar and another 40. */
 const BOTTOM_ALLOWANCE = 40 + 40;
 const NO_PRODUCTS = 'No products yet';
@@ -55,7 +56,7 @@ export function HomeCategories({ reload }: { reload: number }) {
       {selected === undefined ? (
         <MessageStrip text={message ?? NO_PRODUCTS} />
       ) : (
-        <ProductGrid products={selected.products} cellSize={width / 2} height={gridHeight} />
+        <ProductGrid products={selected.products} cellSize={width / COLUMNS} height={gridHeight} />
       )}
     </View>
   );
@@ -106,21 +107,39 @@ interface ProductGridProps {
 }
 
 function ProductGrid({ products, cellSize, height }: ProductGridProps) {
+  // The cells of the rows that the grid shows before it is scrolled.
+  const firstView = COLUMNS * Math.ceil(height / cellSize);
   return (
     <ScrollView nestedScrollEnabled style={{ height }} contentContainerStyle={styles.grid}>
       {products.length === 0 && <Text style={styles.empty}>{NO_PRODUCTS}</Text>}
       {products.map((product, index) => (
-        <ProductCell key={index} product={product} size={cellSize} />
+        <ProductCell
+          key={index}
+          product={product}
+          size={cellSize}
+          inFirstView={index < firstView}
+        />
       ))}
     </ScrollView>
   );
 }
 
-function ProductCell({ product, size }: { product: Product; size: number }) {
+interface ProductCellProps {
+  product: Product;
+  size: number;
+  inFirstView: boolean;
+}
+
+function ProductCell({ product, size, inFirstView }: ProductCellProps) {
   return (
     <RippleOnly style={[styles.cell, { width: size, height: size }]}>
       <View>
-        <Picture file={product.image} label={product.name} style={styles.picture} />
+        <Picture
+          file={product.image}
+          label={product.name}
+          style={styles.picture}
+          inFirstView={inFirstView}
+        />
         {/* Two lines at most, so that a long name never pushes the price out of the cell. */}
         <Text style={styles.productName} numberOfLines={2}>
           {product.name}

@@ -26,22 +26,26 @@ export function MySlider({ reload }: { reload: number }) {
       count={slides.length}
       width={width}
       height={slideHeight}
-      renderSlide={(index) => <Slide slide={slides[index]!} width={width} height={slideHeight} />}
+      renderSlide={(index) => (
+        <Slide slide={slides[index]!} first={index === 0} width={width} height={slideHeight} />
+      )}
     />
   );
 }
 
 interface SlideProps {
   slide: Sliders;
+  /** The slide on screen as the slider first shows. */
+  first: boolean;
   width: number;
   height: number;
 }
 
-function Slide({ slide, width, height }: SlideProps) {
+function Slide({ slide, first, width, height }: SlideProps) {
   return (
     <RippleOnly style={{ width, height }}>
       <View style={styles.fill}>
-        <Picture file={slide.image} label={slide.title} style={styles.fill} />
+        <Picture file={slide.image} label={slide.title} style={styles.fill} inFirstView={first} />
         <View style={styles.band}>
           <Text style={styles.title}>{slide.title}</Text>
         </View>

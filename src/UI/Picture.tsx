@@ -9,6 +9,12 @@ interface Props {
   /** What a screen reader says for it. */
   label: string;
   style: StyleProp<ImageStyle>;
+  /**
+   * Whether the box is on screen as the home screen first shows. Only a
+   * browser holds back the others for a frame (see Picture.web.tsx); a phone
+   * has no page drawn ahead and fetches them at once.
+   */
+  inFirstView?: boolean;
 }
 
 /**

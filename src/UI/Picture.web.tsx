@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { imagesBaseUrl } from '../server';
@@ -9,6 +9,8 @@ interface Props {
   /** What a screen reader says for it. */
   label: string;
   style: StyleProp<ViewStyle>;
+  /** Whether the box is on screen as the home screen first shows; see `Picture`. */
+  inFirstView?: boolean;
 }
 
 /**
@@ -34,13 +36,26 @@ const FILL: CSSProperties = {
  * the browser fetched for the drawing stays on screen when the app takes
  * over. One that cannot be fetched leaves its box empty, also in the
  * drawing (its text alternative is on the box). A box that gets another file
- * is blank until that file has loaded. It takes no touches, and a browser does not start
- * dragging it away.
+ * is blank until that file has loaded. It takes no touches, and a browser
+ * does not start dragging it away.
+ *
+ * A picture that is not `inFirstView` comes with the next frame: the
+ * server's drawing and the app's first frame fetch only what is seen, so that
+ * the browser fetches the app's scripts meanwhile rather than pictures
+ * further down or on the other slides.
  */
-export function Picture({ file, label, style }: Props) {
+export function Picture({ file, label, style, inFirstView = true }: Props) {
+  const [started, setStarted] = useState(inFirstView);
+  useEffect(() => {
+    if (started) return undefined;
+    const frame = requestAnimationFrame(() => setStarted(true));
+    return () => cancelAnimationFrame(frame);
+  }, [started]);
   return (
     <View role="img" aria-label={label} style={[styles.box, style]}>
-      <img key={file} src={imagesBaseUrl() + file} alt="" loading="lazy" style={FILL} />
+      {started && (
+        <img key={file} src={imagesBaseUrl() + file} alt="" loading="lazy" style={FILL} />
+      )}
     </View>
   );
 }

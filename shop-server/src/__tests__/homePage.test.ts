@@ -97,6 +97,33 @@ describe('"/" drawn by the web build\'s renderer', () => {
     expect(categories.data[0].products[0].name).toBe(name);
   });
 
+  test('fetches the pictures on screen only: the first slide, and the rows the grid shows', async () => {
+    const cakes = Array.from({ length: 12 }, (_, index) => ({
+      name: `Cake ${index}`,
+      priceCents: 100,
+      image: `cake${index}.jpg`,
+    }));
+    shop = testShop(theRenderer, {
+      ...SMALL_SHOP,
+      categories: [{ category: 'Cakes', products: cakes }],
+    });
+    const page = (await shop.get('/', phone('360'))).body;
+    const fetched = new Set(
+      [...page.matchAll(/<img src="\/images\/([^"]+)"/g)].map((image) => image[1]),
+    );
+    // 640 less the slider's third, the bar and the 80 kept free: 297 px, two rows of 180.
+    expect([...fetched]).toEqual([
+      'slide1.jpg',
+      'cake0.jpg',
+      'cake1.jpg',
+      'cake2.jpg',
+      'cake3.jpg',
+    ]);
+    // Every cell and slide is drawn, the others with their boxes empty.
+    expect(page).toContain('aria-label="Cake 11"');
+    expect(page).toContain('>Cake 11<');
+  });
+
   test('follows the catalogue: a page drawn before a change is not sent after it', async () => {
     shop = testShop(theRenderer);
     const before = (await shop.get('/', phone('360'))).body;
