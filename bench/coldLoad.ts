@@ -53,13 +53,40 @@ interface Shown {
   picture: number | null;
 }
 
-/** A cold load in a new phone context (empty cache) until all `texts` are on screen. */
-export async function coldLoad(browser: Browser, url: string, texts: string[]): Promise<Shown> {
+/** A network slower than loopback, as Chromium's developer tools emulate one. */
+export interface Network {
+  /** Milliseconds added to each request. */
+  latency: number;
+  /** Bits per second each way. */
+  download: number;
+  upload: number;
+}
+
+/**
+ * A cold load in a new phone context (empty cache) until all `texts` are on
+ * screen, over loopback or the `network` given.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  network?: Network,
+): Promise<Shown> {
   const context = await openPhone(browser);
   try {
     await context.addInitScript({ content: `window.__benchTexts = ${JSON.stringify(texts)};` });
     await context.addInitScript({ path: join(__dirname, 'watchShown.js') });
     const page = await context.newPage();
+    if (network !== undefined) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latency,
+        downloadThroughput: network.download / 8,
+        uploadThroughput: network.upload / 8,
+      });
+    }
     await page.goto(url);
     const shown = await page.waitForFunction(
       () => (window as unknown as { __benchShown?: Shown }).__benchShown,

@@ -7,11 +7,20 @@
  */
 import { launchBrowser, Shop } from '../e2e/harness';
 import { ensureWebBuild } from '../e2e/buildWebApp';
-import { coldLoad, firstProductTexts, removeBaselinePage, serveBaselinePage } from './coldLoad';
+import {
+  coldLoad,
+  firstProductTexts,
+  removeBaselinePage,
+  serveBaselinePage,
+  type Network,
+} from './coldLoad';
 import { median, ratio, runBenchmark, verdict } from './figures';
 
 const RUNS = 12;
 const GOAL = 3;
+/** A slow phone network, as Chromium's developer tools name "Slow 4G"; not part of the goal. */
+const SLOW_NETWORK: Network = { latency: 150, download: 1.6e6, upload: 0.75e6 };
+const SLOW_RUNS = 5;
 
 async function main(): Promise<void> {
   await ensureWebBuild();
@@ -58,11 +67,22 @@ async function main(): Promise<void> {
       steps.push(`first catalogue request at ${median(appSteps.catalogueAsked).toFixed(0)} ms`);
     }
     console.log(`  app's steps (medians): ${steps.join(', ')}`);
-    const pictureAt = (values: number[]) =>
-      values.length === 0 ? 'never within 10 s' : `${median(values).toFixed(0)} ms`;
+    const at = (values: number[]) =>
+      values.length === 0 ? 'never (within 10 s)' : `${median(values).toFixed(0)} ms`;
     console.log(
-      `  the first product's picture on screen (medians): app ${pictureAt(pictures.app)}, ` +
-        `baseline ${pictureAt(pictures.baseline)}`,
+      `  the first product's picture on screen (medians): app ${at(pictures.app)}, ` +
+        `baseline ${at(pictures.baseline)}`,
+    );
+    const slow = { texts: [] as number[], appFrame: [] as number[], picture: [] as number[] };
+    for (let run = 0; run < SLOW_RUNS; run++) {
+      const shown = await coldLoad(browser, pages.app, texts, SLOW_NETWORK);
+      slow.texts.push(shown.ms);
+      if (shown.appFrame !== null) slow.appFrame.push(shown.appFrame);
+      if (shown.picture !== null) slow.picture.push(shown.picture);
+    }
+    console.log(
+      `  app on a slow phone network (1.6 Mbit/s, 150 ms; medians of ${SLOW_RUNS}): texts at ` +
+        `${at(slow.texts)}, the app's own frame at ${at(slow.appFrame)}, the picture at ${at(slow.picture)}`,
     );
     console.log(
       `startup: app ${app.toFixed(0)} ms / baseline page ${baseline.toFixed(0)} ms (medians) = ` +
