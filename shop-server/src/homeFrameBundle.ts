@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { basename, dirname, extname, join, relative } from 'node:path';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
@@ -16,10 +16,21 @@ const ASSET = /\.(png|jpe?g|gif|webp|ttf|otf)$/;
 const FONT = /^\.(ttf|otf)$/;
 
 /**
- * Pictures and fonts become their addresses in the web build, named as
- * Expo's export names them: "/assets/", the folder under the repository,
- * then the name with the MD5 of the content.
+ * The address that Expo's web export gives a picture or font at `file` (its
+ * real path) whose content has the MD5 `hash`: "/assets/", the folder from
+ * the repository, each step up out of it written "_", then the name with
+ * the hash.
  */
+export function exportedAssetAddress(root: string, file: string, hash: string): string {
+  const extension = extname(file);
+  const folder = relative(root, dirname(file))
+    .split(sep)
+    .join('/')
+    .replace(/\.\.\//g, '_');
+  return `/assets/${folder}/${basename(file, extension)}.${hash}${extension}`;
+}
+
+/** Pictures and fonts become their addresses in the web build. */
 function resolveAsTheWebBuild(root: string): Plugin {
   return {
     name: 'resolve-as-the-web-build',
@@ -34,11 +45,9 @@ function resolveAsTheWebBuild(root: string): Plugin {
         const hash = createHash('md5')
           .update(await readFile(args.path))
           .digest('hex');
-        const extension = extname(args.path);
-        const folder = relative(root, dirname(args.path));
-        const uri = `/assets/${folder}/${basename(args.path, extension)}.${hash}${extension}`;
+        const uri = exportedAssetAddress(root, args.path, hash);
         // A font is its address alone, a picture a source object, as in the export.
-        const value = FONT.test(extension)
+        const value = FONT.test(extname(args.path))
           ? JSON.stringify(uri)
           : `{ uri: ${JSON.stringify(uri)} }`;
         return { contents: `module.exports = ${value};`, loader: 'js' };

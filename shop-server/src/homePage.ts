@@ -28,6 +28,25 @@ const DRAWING_MS_PER_SECOND = 200;
 
 const ROOT = '<div id="root"></div>';
 const HEAD_END = '</head>';
+/** The address of each font that a drawing's head names. */
+const FONT_SOURCES = /@font-face\{[^}]*?src:url\("(\/[^"]+)"\)/g;
+
+/**
+ * The fonts named in `head` that the web build in `webDir` lacks. The app's
+ * own frame takes a font named by the page as loaded and does not fetch it
+ * again: a drawing naming a wrong address would leave the app without it.
+ */
+function missingFonts(head: string, webDir: string): string[] {
+  return [...head.matchAll(FONT_SOURCES)]
+    .map(([, address]) => address!)
+    .filter((address) => {
+      try {
+        return !existsSync(join(webDir, decodeURIComponent(address)));
+      } catch {
+        return true;
+      }
+    });
+}
 
 function isRenderer(value: unknown): value is HomeFrameRenderer {
   const module = value as Partial<HomeFrameRenderer> | null;
@@ -79,7 +98,8 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
 export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
   const renderer = loadRenderer(webDir, app.log);
   const template = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const drawable = renderer !== undefined && template.includes(ROOT) && template.includes(HEAD_END);
+  let drawable = renderer !== undefined && template.includes(ROOT) && template.includes(HEAD_END);
+  let fontsChecked = false;
   const pages = new Map<string, string>();
   let pagesFor = '';
   /** When each drawing of the last second ended, and how long it took. */
@@ -115,6 +135,18 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
       const endedAt = performance.now();
       drawings.push({ endedAt, ms: endedAt - start });
     }
+    if (!fontsChecked) {
+      fontsChecked = true;
+      const missing = missingFonts(frame.head, webDir);
+      if (missing.length > 0) {
+        drawable = false;
+        app.log.warn(
+          `The home screen's drawing names fonts that the web build lacks (${missing.join(', ')}); ` +
+            'pages are sent without it',
+        );
+        return undefined;
+      }
+    }
     const drawn = template
       .replace(HEAD_END, () => frame.head + HEAD_END)
       .replace(ROOT, () => ROOT.replace('><', `>${frame.root}<`));
@@ -125,7 +157,7 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
 
   app.get('/', async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-cache');
-    if (!drawable) return reply.sendFile('index.html');
+    if (!drawable || renderer === undefined) return reply.sendFile('index.html');
     reply
       .header('accept-ch', WINDOW_HINTS)
       .header('critical-ch', WINDOW_HINTS)

@@ -46,7 +46,16 @@ describe('"/" drawn by the web build\'s renderer', () => {
   }, 60_000);
   afterAll(() => rmSync(bundled, { recursive: true, force: true }));
 
-  const theRenderer = webBuildWith((path) => symlinkSync(join(bundled, HOME_FRAME_BUNDLE), path));
+  /** The renderer, in a build that holds the fonts it names (empty files do). */
+  const theRenderer = webBuildWith((path) => {
+    symlinkSync(join(bundled, HOME_FRAME_BUNDLE), path);
+    const webDir = dirname(dirname(path));
+    const { renderHomeFrame } = require(path) as typeof import('../../../src/homeFrame');
+    for (const [, font] of renderHomeFrame(360, 640, {}).head.matchAll(/src:url\("([^"]+)"\)/g)) {
+      mkdirSync(dirname(join(webDir, font!)), { recursive: true });
+      writeFileSync(join(webDir, font!), '');
+    }
+  });
 
   test('holds the home screen for the window size, and the answers it was drawn with', async () => {
     shop = testShop(theRenderer);
@@ -95,6 +104,23 @@ describe('"/" drawn by the web build\'s renderer', () => {
     expect(page.match(/<script/g)).toHaveLength(1);
     const categories = JSON.parse(answersIn(page)['/getCategories.php']!);
     expect(categories.data[0].products[0].name).toBe(name);
+  });
+
+  test('a renderer that names fonts the build lacks: no drawing, and the log says which', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const fontless = webBuildWith((path) => symlinkSync(join(bundled, HOME_FRAME_BUNDLE), path));
+    shop = testShop((dir) => ({ ...fontless(dir), logger: { level: 'warn', stream } }));
+    expect((await shop.get('/', phone('360'))).body).toBe(TEMPLATE);
+    expect(lines.join('')).toMatch(/names fonts that the web build lacks \(\/assets\/[^)]+\.ttf/);
+    const later = await shop.get('/', phone('412'));
+    expect(later.body).toBe(TEMPLATE);
+    expect(later.headers['accept-ch']).toBeUndefined();
   });
 
   test('fetches the pictures on screen only: the first slide, and the rows the grid shows', async () => {
