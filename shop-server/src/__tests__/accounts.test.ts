@@ -1,8 +1,6 @@
-import { Writable } from 'node:stream';
-
 import Database from 'better-sqlite3';
 
-import { ALICE, FORM_TYPE, testShop, type TestShop } from './helper';
+import { ALICE, FORM_TYPE, keptLog, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
 afterEach(() => shop.close());
@@ -183,14 +181,8 @@ describe('attempt limits', () => {
 describe('the log', () => {
   /** A shop whose log lines go into the answered list. */
   function shopWithLog(level: string): string[] {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    shop = testShop({ logger: { level, stream } });
+    const { lines, logger } = keptLog(level);
+    shop = testShop({ logger });
     return lines;
   }
 

@@ -2,14 +2,28 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type ShopServerOptions } from '../app';
 import type { Catalogue } from '../catalogueFile';
+import type { LoggerSetting } from '../logging';
 import { openStore } from '../store';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** A log of the given level whose lines are kept in `lines`, for tests that read it. */
+export function keptLog(level: string): { lines: string[]; logger: LoggerSetting } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  return { lines, logger: { level, stream } };
+}
 
 /** The app's seven endpoints. */
 export const ENDPOINTS = [

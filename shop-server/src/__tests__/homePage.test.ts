@@ -1,11 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { Writable } from 'node:stream';
 
 import { REPO_ROOT } from '../dataFolder';
 import { bundleHomeFrame, HOME_FRAME_BUNDLE } from '../homeFrameBundle';
-import { SMALL_SHOP, testShop, type TestShop } from './helper';
+import { keptLog, SMALL_SHOP, testShop, type TestShop } from './helper';
 
 const TEMPLATE =
   '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
@@ -107,15 +106,9 @@ describe('"/" drawn by the web build\'s renderer', () => {
   });
 
   test('a renderer that names fonts the build lacks: no drawing, and the log says which', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, logger } = keptLog('warn');
     const fontless = webBuildWith((path) => symlinkSync(join(bundled, HOME_FRAME_BUNDLE), path));
-    shop = testShop((dir) => ({ ...fontless(dir), logger: { level: 'warn', stream } }));
+    shop = testShop((dir) => ({ ...fontless(dir), logger }));
     expect((await shop.get('/', phone('360'))).body).toBe(TEMPLATE);
     expect(lines.join('')).toMatch(/names fonts that the web build lacks \(\/assets\/[^)]+\.ttf/);
     const later = await shop.get('/', phone('412'));
@@ -248,14 +241,8 @@ describe('"/" and its drawings', () => {
   });
 
   test('a drawing that fails: the page as it is, and the log says why', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    shop = testShop((dir) => ({ ...countingRenderer(dir), logger: { level: 'error', stream } }));
+    const { lines, logger } = keptLog('error');
+    shop = testShop((dir) => ({ ...countingRenderer(dir), logger }));
     const answer = await shop.get('/', phone('999'));
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toBe(TEMPLATE);

@@ -1,5 +1,3 @@
-import { Writable } from 'node:stream';
-
 import Database from 'better-sqlite3';
 
 import {
@@ -7,6 +5,7 @@ import {
   ENDPOINTS,
   FORM_FIELD_NAMES,
   FORM_TYPE,
+  keptLog,
   orderFields,
   testShop,
   type TestShop,
@@ -17,15 +16,10 @@ let log: string[];
 let answers: string[];
 
 beforeEach(() => {
-  log = [];
   answers = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log.push(chunk.toString('utf8'));
-      done();
-    },
-  });
-  shop = testShop({ logger: { level: 'trace', stream } });
+  const kept = keptLog('trace');
+  log = kept.lines;
+  shop = testShop({ logger: kept.logger });
 });
 afterEach(() => shop.close());
 
