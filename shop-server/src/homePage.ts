@@ -91,9 +91,9 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
  * asked to, and asks again at once on a first visit), or whose app kept it in
  * a cookie on an earlier visit, gets the page with the home screen drawn in
  * it for that size and the lists it shows, so that the catalogue is on screen
- * before the app's scripts have run. Without the size,
- * without the web build's renderer, or while it has drawn enough (see
- * DRAWING_MS_PER_SECOND), the page goes as it is.
+ * before the app's scripts have run. Without the size, without the web
+ * build's renderer, once a drawing has named a font the build lacks, or while
+ * it has drawn enough (see DRAWING_MS_PER_SECOND), the page goes as it is.
  */
 export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
   const renderer = loadRenderer(webDir, app.log);
