@@ -26,6 +26,14 @@ test('the home screen opens in portrait, online, and asks a signed-out customer 
   await screenshot(page, 'home-signed-out');
 });
 
+/** Until the image that `selector` finds has loaded and can be drawn. */
+function untilPictureLoaded(page: Page, selector: string) {
+  return page.waitForFunction((found) => {
+    const image = document.querySelector<HTMLImageElement>(found);
+    return image !== null && image.complete && image.naturalWidth > 0;
+  }, selector);
+}
+
 test('the catalogue and its pictures show before the app has run, and the app takes their place where they stand', async () => {
   const context = phone();
   let releaseScripts = () => {};
@@ -58,10 +66,7 @@ test('the catalogue and its pictures show before the app has run, and the app ta
   const price = page.getByText('150.0 LE');
   const picture = page.getByRole('img', { name: 'Chocolate cake' });
   await price.waitFor();
-  await page.waitForFunction(() => {
-    const shown = document.querySelector<HTMLImageElement>('[aria-label="Chocolate cake"] img');
-    return shown !== null && shown.complete && shown.naturalWidth > 0;
-  });
+  await untilPictureLoaded(page, '[aria-label="Chocolate cake"] img');
   const drawn = [await name.boundingBox(), await price.boundingBox(), await picture.boundingBox()];
   expect(await page.evaluate('typeof window.__dorvineDiagnostics')).toBe('undefined');
   // The pictures off screen, such as the next slide's, wait for the app.
@@ -82,10 +87,7 @@ test('the catalogue and its pictures show before the app has run, and the app ta
   // The picture fetched for the drawing stayed on screen through the change, fetched once.
   expect(await page.evaluate('window.__pictureMissed')).toBeUndefined();
   expect(pictureFetches).toHaveLength(1);
-  await page.waitForFunction((selector) => {
-    const image = document.querySelector<HTMLImageElement>(selector);
-    return image !== null && image.complete && image.naturalWidth > 0;
-  }, nextSlide);
+  await untilPictureLoaded(page, nextSlide);
   await page.getByRole('tab', { name: 'Pastries', exact: true }).click();
   await page.getByText('Croissant').waitFor();
 });
