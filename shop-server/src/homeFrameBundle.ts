@@ -59,9 +59,10 @@ function resolveAsTheWebBuild(root: string): Plugin {
 /**
  * Bundles src/homeFrame.tsx for Node into the web build in `dist`, resolved
  * as Metro resolves the browser build: react-native as react-native-web,
- * ".web" files first. The EXPO_PUBLIC_* settings are not inlined: the home
- * screen's first frame draws none of them (the pictures, whose addresses
- * hold the server's origin, come with the app's own frame).
+ * ".web" files first. The EXPO_PUBLIC_* settings are not inlined: the
+ * renderer runs in the shop server, which reads them from its environment,
+ * and without a server address the drawing's pictures are addressed
+ * relative to the page.
  */
 export async function bundleHomeFrame(root: string, dist: string): Promise<void> {
   await build({

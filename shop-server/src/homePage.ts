@@ -96,9 +96,12 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
  * it has drawn enough (see DRAWING_MS_PER_SECOND), the page goes as it is.
  */
 export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
-  const renderer = loadRenderer(webDir, app.log);
   const template = readFileSync(join(webDir, 'index.html'), 'utf8');
-  let drawable = renderer !== undefined && template.includes(ROOT) && template.includes(HEAD_END);
+  /** The renderer while pages are drawn; undefined when they go as they are. */
+  let drawing =
+    template.includes(ROOT) && template.includes(HEAD_END)
+      ? loadRenderer(webDir, app.log)
+      : undefined;
   let fontsChecked = false;
   const pages = new Map<string, string>();
   let pagesFor = '';
@@ -139,7 +142,7 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
       fontsChecked = true;
       const missing = missingFonts(frame.head, webDir);
       if (missing.length > 0) {
-        drawable = false;
+        drawing = undefined;
         app.log.warn(
           `The home screen's drawing names fonts that the web build lacks (${missing.join(', ')}); ` +
             'pages are sent without it',
@@ -157,7 +160,7 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
 
   app.get('/', async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-cache');
-    if (!drawable || renderer === undefined) return reply.sendFile('index.html');
+    if (drawing === undefined) return reply.sendFile('index.html');
     reply
       .header('accept-ch', WINDOW_HINTS)
       .header('critical-ch', WINDOW_HINTS)
@@ -166,7 +169,7 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
     if (size === undefined) return reply.sendFile('index.html');
     let drawn: string | undefined;
     try {
-      drawn = page(renderer, size.width, size.height);
+      drawn = page(drawing, size.width, size.height);
     } catch (error) {
       request.log.error({ err: error }, 'The home screen could not be drawn');
     }
