@@ -64,7 +64,7 @@ export class Shop {
     readonly origin: string,
     readonly dataDir: string,
     private readonly child: ChildProcess,
-    readonly output: string[],
+    private readonly startOutput: string[],
   ) {}
 
   static async start(): Promise<Shop> {
@@ -81,11 +81,15 @@ export class Shop {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // What it prints while starting tells why a start failed. Once it is up, its lines
+    // (one a request) are read and dropped: kept, a benchmark's load piles up tens of MB.
     const output: string[] = [];
-    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    const keep = (chunk: Buffer) => output.push(chunk.toString());
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
     const shop = new Shop(`http://127.0.0.1:${port}`, dataDir, child, output);
     await shop.waitUntilUp();
+    for (const stream of [child.stdout, child.stderr]) stream?.off('data', keep).resume();
     return shop;
   }
 
@@ -94,7 +98,7 @@ export class Shop {
     try {
       await untilServing(this.child, answers, 'the shop server to start', 30_000);
     } catch (error) {
-      throw new Error(`${(error as Error).message}:\n${this.output.join('')}`);
+      throw new Error(`${(error as Error).message}:\n${this.startOutput.join('')}`);
     }
   }
 
