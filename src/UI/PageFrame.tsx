@@ -1,4 +1,4 @@
-import { usePreventRemove } from '@react-navigation/native';
+import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
@@ -15,7 +15,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { useAppNavigation } from '../navigation';
 import { onEscapeKey } from '../platform/escapeKey';
-import { hasFocusWithin, moveFocus } from '../platform/focus';
+import { focusShownScreen, hasFocusWithin, moveFocus } from '../platform/focus';
 import { MyAppBar } from './MyAppBar';
 import { MyDrawer } from './MyDrawer';
 
@@ -52,7 +52,8 @@ interface Props {
  * A screen's frame: one always-scrollable vertical list that starts with the
  * app bar, and, on screens that have one, the drawer at the side. The drawer's
  * content is mounted only while it is open. Escape closes it; when it closes
- * with the focus in it, the focus goes back to the menu button.
+ * with the focus in it, the focus goes back to the menu button. A screen
+ * shown after another takes the focus that went with the other.
  */
 export function PageFrame({ drawer, children, overlay }: Props) {
   const navigation = useAppNavigation();
@@ -75,6 +76,7 @@ export function PageFrame({ drawer, children, overlay }: Props) {
     // Not after an entry has opened another screen over this one.
     if (navigation.isFocused()) moveFocus(menuButton.current);
   }, [open, navigation]);
+  useFocusEffect(useCallback(() => focusShownScreen(pageView.current), []));
   const controls = useMemo<PageFrameControls>(
     () => ({
       hasDrawer: drawer,

@@ -10,6 +10,9 @@ export function moveFocus(view: View | null): void {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
+/** A phone's screen reader moves to a newly shown screen by itself. */
+export function focusShownScreen(_view: View | null): void {}
+
 /**
  * Whether the focus is on `view` or inside it. A phone has no keyboard focus
  * for the app to hand back; its screen reader keeps its own.

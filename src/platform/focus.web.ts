@@ -12,6 +12,27 @@ export function moveFocus(view: View | null): void {
   elementOf(element.tabIndex >= 0 ? element : element.querySelector('[tabindex="0"]'))?.focus();
 }
 
+/** Whether a screen has been shown in this visit yet. */
+let screenShown = false;
+
+/**
+ * Gives the focus to `view`, a screen just shown, when nobody has it: it
+ * went away with the screen left behind, and the keyboard and the screen
+ * reader would otherwise start again from the page's top. The visit's first
+ * screen is left as the browser starts a page. The screen takes the focus as
+ * a whole, without a ring around it; the next Tab goes to its first control.
+ */
+export function focusShownScreen(view: View | null): void {
+  const first = !screenShown;
+  screenShown = true;
+  const element = elementOf(view);
+  if (first || element === null) return;
+  if (document.activeElement !== null && document.activeElement !== document.body) return;
+  element.tabIndex = -1;
+  element.style.outline = 'none';
+  element.focus({ preventScroll: true });
+}
+
 /** Whether the focus is on `view` or inside it. */
 export function hasFocusWithin(view: View | null): boolean {
   return elementOf(view)?.contains(document.activeElement) ?? false;
