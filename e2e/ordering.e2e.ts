@@ -92,7 +92,7 @@ test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp
   expect(await page.getByPlaceholder('Address').inputValue()).toBe('12 Nile Street, flat 3');
 });
 
-test('the area list arriving while the customer types leaves the focus in the field', async () => {
+test('the area list arriving while the customer types leaves the focus in the field, and the list answers the keyboard', async () => {
   const customer = await signUpOverHttp(shop(), 'Ali', 'ali@example.com', 'Quartz-Meadow-58');
   await storeSignedIn(phone(), customer);
   // The area list is answered only once the customer has begun to type.
@@ -128,6 +128,31 @@ test('the area list arriving while the customer types leaves the focus in the fi
   await page.keyboard.press('Escape');
   await until(() => isFocused(picker), 'the focus back on the picker');
   expect(await picker.getAttribute('aria-expanded')).toBe('false');
+  await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+
+  // The keys of a menu: the arrows go round, Home and End, and Space chooses.
+  await page.keyboard.press('Enter');
+  const area = (name: string) => page.getByRole('menuitem', { name });
+  await until(() => isFocused(area('Cairo')), 'Cairo to have the focus again');
+  const names = await page.getByRole('menuitem').allTextContents();
+  const last = names[names.length - 1]!;
+  for (const [key, name] of [
+    ['ArrowDown', 'Giza'],
+    ['ArrowUp', 'Cairo'],
+    ['ArrowUp', last],
+    ['ArrowDown', 'Cairo'],
+    ['End', last],
+    ['Home', 'Cairo'],
+    ['ArrowDown', 'Giza'],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect([key, await isFocused(area(name))]).toEqual([key, true]);
+  }
+  await page.keyboard.press(' ');
+  await page.getByText('Shipping: 12.5').waitFor();
+  const chosen = page.getByRole('button', { name: 'Giza' });
+  await until(() => isFocused(chosen), 'the focus back on the picker, now showing Giza');
+  expect(await chosen.getAttribute('aria-expanded')).toBe('false');
   await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
 });
 

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Governorate } from '../objects/Governorates';
+import { onMenuKeys } from '../platform/menuKeys';
 import { useLatestLoad } from './useLatestLoad';
 
 interface Props {
@@ -46,6 +47,7 @@ export function AreaPicker({ load, reload, chosen, onChoose }: Props) {
   // still runs never shows.
   const [openings, setOpenings] = useState(0);
   const [faceWidth, setFaceWidth] = useState<number>();
+  useEffect(() => (open ? onMenuKeys() : undefined), [open]);
   if (areas === undefined) return <ActivityIndicator color={INK} style={styles.waiting} />;
 
   const widths = faceWidth === undefined ? undefined : listWidths(faceWidth);

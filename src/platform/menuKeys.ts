@@ -1,0 +1,7 @@
+/**
+ * Gives an open menu the keys of a menu, until the function it returns is
+ * called. A phone has no such keys: nothing to listen to.
+ */
+export function onMenuKeys(): () => void {
+  return () => undefined;
+}
