@@ -174,16 +174,26 @@ export function expectEnvelope(answer: LightMyRequestResponse) {
 /**
  * Writes raw bytes on a new connection to `port` and answers everything read
  * until the server closes it, and whether it reset the connection instead.
+ * With `holdOpen` the client does not end its side after the bytes, as one
+ * whose request stalls; it gives up after 5 s, with what it has read by then.
  */
 export function rawExchange(
   port: number,
   bytes: Buffer,
+  { holdOpen = false } = {},
 ): Promise<{ answer: string; reset: boolean }> {
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+    const socket = connect(port, '127.0.0.1', () =>
+      holdOpen ? socket.write(bytes) : socket.end(bytes),
+    );
+    const giveUp = holdOpen ? setTimeout(() => socket.destroy(), 5_000) : undefined;
     const chunks: Buffer[] = [];
+    const done = (reset: boolean) => {
+      clearTimeout(giveUp);
+      resolve({ answer: Buffer.concat(chunks).toString(), reset });
+    };
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', () => resolve({ answer: Buffer.concat(chunks).toString(), reset: true }));
-    socket.on('close', () => resolve({ answer: Buffer.concat(chunks).toString(), reset: false }));
+    socket.on('error', () => done(true));
+    socket.on('close', () => done(false));
   });
 }

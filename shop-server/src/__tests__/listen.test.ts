@@ -1,5 +1,3 @@
-import { connect } from 'node:net';
-
 import { ALICE, FORM_TYPE, orderFields, rawExchange, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
@@ -67,22 +65,15 @@ describe('a request that stalls', () => {
   test('is answered 408 with an envelope once its time is up, and its connection closed', async () => {
     slow = testShop({ requestTimeout: 300 });
     const { port } = new URL(await slow.app.listen({ host: '127.0.0.1', port: 0 }));
-    const answer = await new Promise<string>((resolve) => {
-      const socket = connect(Number(port), '127.0.0.1', () =>
-        socket.write(
-          `POST /addClient.php HTTP/1.1\r\nHost: shop\r\nContent-Type: ${FORM_TYPE}\r\n` +
-            'Content-Length: 100\r\n\r\nname=Al',
-        ),
-      );
-      // A server that never answers ends here, and the test fails on its empty answer.
-      const giveUp = setTimeout(() => socket.destroy(), 5_000);
-      const chunks: Buffer[] = [];
-      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-      socket.on('close', () => {
-        clearTimeout(giveUp);
-        resolve(Buffer.concat(chunks).toString());
-      });
-    });
+    // A server that never answers ends the exchange after 5 s, and the test fails on its empty answer.
+    const { answer } = await rawExchange(
+      Number(port),
+      Buffer.from(
+        `POST /addClient.php HTTP/1.1\r\nHost: shop\r\nContent-Type: ${FORM_TYPE}\r\n` +
+          'Content-Length: 100\r\n\r\nname=Al',
+      ),
+      { holdOpen: true },
+    );
     expect(answer.startsWith('HTTP/1.1 408 Request Timeout\r\n')).toBe(true);
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
       code: 1,
