@@ -97,10 +97,7 @@ export async function coldLoad(
       .waitForFunction(
         () => (window as unknown as { __benchPicture?: number }).__benchPicture,
         undefined,
-        {
-          polling: 100,
-          timeout: 10_000,
-        },
+        { polling: 100, timeout: 10_000 },
       )
       .then(
         (handle) => handle.jsonValue() as Promise<number>,
