@@ -66,8 +66,14 @@ CREATE TABLE meta (
 );
 `;
 
+const SHOP_TABLES = Array.from(CREATE_TABLES.matchAll(/^CREATE TABLE (\w+)/gm), ([, name]) =>
+  String(name),
+);
+
 /**
  * Sets the connection's settings and creates the tables of a new database.
+ * A file that some other program made is refused with a message that says so,
+ * not with the first statement that its tables cannot answer.
  *
  * WAL with synchronous=NORMAL: a commit is written to the WAL file before
  * better-sqlite3 returns, so once an order is acknowledged it sits in the
@@ -85,11 +91,25 @@ export function prepareDatabase(db: Database.Database): void {
   // a new database at once (the server and the admin command) create it once.
   db.transaction(() => {
     const version = db.pragma('user_version', { simple: true });
-    if (version === SCHEMA_VERSION) return;
-    if (version !== 0) {
+    const tables = db
+      .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all();
+    const notShops = `${db.name} is not a shop's database: give the shop a data folder of its own`;
+    if (version === 0 && tables.length > 0) {
+      throw new Error(`${notShops} (it holds the tables ${tables.join(', ')})`);
+    }
+    if (version === 0) {
+      db.exec(CREATE_TABLES);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      return;
+    }
+    if (version !== SCHEMA_VERSION) {
       throw new Error(`Unknown database version ${String(version)}`);
     }
-    db.exec(CREATE_TABLES);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    const missing = SHOP_TABLES.filter((table) => !tables.includes(table));
+    if (missing.length > 0) {
+      throw new Error(`${notShops} (it lacks the tables ${missing.join(', ')})`);
+    }
   }).immediate();
 }
