@@ -84,14 +84,19 @@ const CONNECTION_ERRORS: Record<string, number> = {
 /**
  * A request that is not even HTTP still gets the envelope, as a 400; one
  * that has not arrived whole in time, as a 408; one whose headers are longer
- * than the server reads, as a 431.
+ * than the server reads, as a 431. The connection then goes, once the answer
+ * is out: a client that keeps its side open keeps nothing of the server's.
  */
 export function answerBadConnection(error: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
   const status = CONNECTION_ERRORS[error.code ?? ''] ?? 400;
   const body = JSON.stringify(refusal(Refusal.invalidInput, CLIENT_ERRORS[status] ?? ''));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    () => socket.destroy(),
   );
 }

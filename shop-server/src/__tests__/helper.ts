@@ -174,26 +174,30 @@ export function expectEnvelope(answer: LightMyRequestResponse) {
 /**
  * Writes raw bytes on a new connection to `port` and answers everything read
  * until the server closes it, and whether it reset the connection instead.
- * With `holdOpen` the client does not end its side after the bytes, as one
- * whose request stalls; it gives up after 5 s, with what it has read by then.
+ * With `holdOpen` the client ends its side neither after the bytes, as one
+ * whose request stalls, nor when the server ends its own, as one that means
+ * to keep the server's socket: `whileHeld` runs once the server has ended its
+ * side, or after 5 s, and then the client lets go.
  */
 export function rawExchange(
   port: number,
   bytes: Buffer,
-  { holdOpen = false } = {},
+  { holdOpen = false, whileHeld = async () => undefined } = {},
 ): Promise<{ answer: string; reset: boolean }> {
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () =>
+    const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: holdOpen }, () =>
       holdOpen ? socket.write(bytes) : socket.end(bytes),
     );
-    const giveUp = holdOpen ? setTimeout(() => socket.destroy(), 5_000) : undefined;
-    const chunks: Buffer[] = [];
-    const done = (reset: boolean) => {
+    const letGo = () => {
       clearTimeout(giveUp);
-      resolve({ answer: Buffer.concat(chunks).toString(), reset });
+      void whileHeld().finally(() => socket.destroy());
     };
+    const giveUp = holdOpen ? setTimeout(letGo, 5_000) : undefined;
+    if (holdOpen) socket.once('end', letGo);
+    const chunks: Buffer[] = [];
+    let reset = false;
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', () => done(true));
-    socket.on('close', () => done(false));
+    socket.on('error', () => (reset = true));
+    socket.on('close', () => resolve({ answer: Buffer.concat(chunks).toString(), reset }));
   });
 }

@@ -1,3 +1,6 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+
 import { ALICE, FORM_TYPE, orderFields, rawExchange, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
@@ -8,6 +11,21 @@ beforeAll(async () => {
   base = await shop.app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(() => shop.close());
+
+/** The server's side of its next connection, and a wait of up to a second for it to be closed. */
+function nextConnection(server: Server): { closed: () => Promise<boolean> } {
+  const accepted = new Promise<Socket>((resolve) => server.once('connection', resolve));
+  return {
+    async closed() {
+      const socket = await accepted;
+      const deadline = Date.now() + 1000;
+      while (!socket.destroyed && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return socket.destroyed;
+    },
+  };
+}
 
 const post = (path: string, fields: Record<string, string>) =>
   fetch(base + path, {
@@ -45,17 +63,26 @@ describe('over a real connection', () => {
       '431 Request Header Fields Too Large',
       'The request headers are too large',
     ],
-  ])('a request that %s gets an envelope', async (_case, request, statusLine, description) => {
-    const { port } = new URL(base);
-    const { answer } = await rawExchange(Number(port), Buffer.from(request));
-    expect(answer.startsWith(`HTTP/1.1 ${statusLine}\r\n`)).toBe(true);
-    expect(answer).toContain('application/json; charset=utf-8');
-    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
-      code: 1,
-      data: null,
-      description,
-    });
-  });
+  ])(
+    'a request that %s gets an envelope, and its connection closed though the client holds it',
+    async (_case, request, statusLine, description) => {
+      const { port } = new URL(base);
+      const connection = nextConnection(shop.app.server);
+      let closed = false;
+      const { answer } = await rawExchange(Number(port), Buffer.from(request), {
+        holdOpen: true,
+        whileHeld: async () => void (closed = await connection.closed()),
+      });
+      expect(closed).toBe(true);
+      expect(answer.startsWith(`HTTP/1.1 ${statusLine}\r\n`)).toBe(true);
+      expect(answer).toContain('application/json; charset=utf-8');
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        code: 1,
+        data: null,
+        description,
+      });
+    },
+  );
 });
 
 describe('a request that stalls', () => {
@@ -66,14 +93,20 @@ describe('a request that stalls', () => {
     slow = testShop({ requestTimeout: 300 });
     const { port } = new URL(await slow.app.listen({ host: '127.0.0.1', port: 0 }));
     // A server that never answers ends the exchange after 5 s, and the test fails on its empty answer.
+    const connection = nextConnection(slow.app.server);
+    let closed = false;
     const { answer } = await rawExchange(
       Number(port),
       Buffer.from(
         `POST /addClient.php HTTP/1.1\r\nHost: shop\r\nContent-Type: ${FORM_TYPE}\r\n` +
           'Content-Length: 100\r\n\r\nname=Al',
       ),
-      { holdOpen: true },
+      {
+        holdOpen: true,
+        whileHeld: async () => void (closed = await connection.closed()),
+      },
     );
+    expect(closed).toBe(true);
     expect(answer.startsWith('HTTP/1.1 408 Request Timeout\r\n')).toBe(true);
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
       code: 1,
