@@ -75,6 +75,8 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     http: { requestTimeout, connectionsCheckingInterval: 1_000 },
     clientErrorHandler: answerBadConnection,
     frameworkErrors: answerUnroutable,
+    // Refused by `answerFailuresWithEnvelope` instead, with the envelope.
+    return503OnClosing: false,
   });
 
   if (loggers !== undefined) logEachRequest(app, loggers.requests);

@@ -20,9 +20,25 @@ export const pathOf = (url: string): string => url.split('?', 1)[0] ?? '';
 /**
  * One error handler and one not-found handler for the whole server: every
  * failure leaves as the JSON envelope, never as an HTML page, and a server
- * fault never shows its inner details.
+ * fault never shows its inner details. Fastify's own answer while the server
+ * closes is replaced by one too (the server must be made with
+ * `return503OnClosing: false`).
  */
 export function answerFailuresWithEnvelope(app: FastifyInstance, hasWebApp: boolean): void {
+  // A request that comes on a connection still open while the server closes is refused
+  // at once, and the connection closed with it, so that closing waits for nobody.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    return reply
+      .code(503)
+      .header('connection', 'close')
+      .send(refusal(Refusal.serverFault, 'The shop is closing, please try again in a moment'));
+  });
+
   const methodsByPath = new Map<string, string[]>();
   app.addHook('onRoute', (route) => {
     if (!route.url.endsWith('.php')) return;

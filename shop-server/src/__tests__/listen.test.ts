@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
 import { ALICE, FORM_TYPE, orderFields, rawExchange, testShop, type TestShop } from './helper';
 
@@ -113,5 +113,46 @@ describe('a request that stalls', () => {
       data: null,
       description: 'The request took too long to arrive',
     });
+  });
+});
+
+describe('a request that comes while the server closes', () => {
+  test('on a connection still open is refused with an envelope, and the connection closed', async () => {
+    const closing = testShop();
+    let arrived = () => {};
+    const signInArrived = new Promise<void>((resolve) => (arrived = resolve));
+    closing.app.addHook('onRequest', async () => arrived());
+    const { port } = new URL(await closing.app.listen({ host: '127.0.0.1', port: 0 }));
+    const body = new URLSearchParams({ email: 'nobody@example.com', password: 'whatever' });
+    const head =
+      `POST /getClient.php HTTP/1.1\r\nHost: shop\r\nContent-Type: ${FORM_TYPE}\r\n` +
+      `Content-Length: ${body.toString().length}\r\n\r\n`;
+    const socket = connect(Number(port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    // A sign-in whose form is still on its way when the server starts to close, and another
+    // request behind it on the same connection.
+    socket.write(head);
+    await signInArrived;
+    const closed = closing.app.close();
+    socket.write(body.toString() + 'GET /getAbout.php HTTP/1.1\r\nHost: shop\r\n\r\n');
+    await ended;
+    await closed;
+
+    const answers = Buffer.concat(chunks)
+      .toString()
+      .split(/(?=HTTP\/1\.1 )/);
+    expect(answers).toHaveLength(2);
+    expect(answers[0]).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(answers[1]).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\n/);
+    expect(answers[1]).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answers[1]).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+    expect(JSON.parse(answers[1]!.slice(answers[1]!.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 9,
+      data: null,
+      description: 'The shop is closing, please try again in a moment',
+    });
+    await closing.close();
   });
 });
