@@ -1,8 +1,15 @@
+import type { FastifyReply } from 'fastify';
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
 
 /** The compressions a prepared answer can be sent in, in the server's order of preference. */
 const CODINGS = ['br', 'gzip', 'deflate'] as const;
 export type Coding = (typeof CODINGS)[number];
+
+/** Adds `names` to the answer's Vary header, after what is there already (CORS's Origin). */
+export function addVary(reply: FastifyReply, names: string): FastifyReply {
+  const varies = reply.getHeader('vary');
+  return reply.header('vary', varies === undefined ? names : `${String(varies)}, ${names}`);
+}
 
 /**
  * Below this many bytes nothing is compressed: prepared answers, the browser

@@ -7,6 +7,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import type * as HomeFrameModule from '../../src/homeFrame';
 import type { PageAnswerPath } from '../../src/objects/pageAnswers';
 import { windowSizeInCookies } from '../../src/objects/windowSizeCookie';
+import { addVary } from './contentCoding';
 import { HOME_FRAME_BUNDLE } from './homeFrameBundle';
 import type { ListAnswers } from './routes/lists';
 
@@ -161,10 +162,9 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
   app.get('/', async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-cache');
     if (drawing === undefined) return reply.sendFile('index.html');
-    reply
+    addVary(reply, `${WINDOW_HINTS}, Cookie`)
       .header('accept-ch', WINDOW_HINTS)
-      .header('critical-ch', WINDOW_HINTS)
-      .header('vary', `${WINDOW_HINTS}, Cookie`);
+      .header('critical-ch', WINDOW_HINTS);
     const size = windowSize(request);
     if (size === undefined) return reply.sendFile('index.html');
     let drawn: string | undefined;

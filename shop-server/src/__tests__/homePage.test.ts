@@ -91,6 +91,21 @@ describe('"/" drawn by the web build\'s renderer', () => {
     expect((await shop.get('/', phone('412'))).body).toContain('width:206px;height:206px');
   });
 
+  test('with CORS on, still tells a cache that it varies by origin', async () => {
+    const origin = 'http://localhost:8081';
+    shop = testShop((dir) => ({ ...theRenderer(dir), corsOrigins: [origin] }));
+    const answer = await shop.get('/', { ...phone('360'), origin });
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(answer.headers['vary']).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining([
+        'origin',
+        'sec-ch-viewport-width',
+        'sec-ch-viewport-height',
+        'cookie',
+      ]),
+    );
+  });
+
   test('texts of the catalogue stay texts: none of them ends the answers or adds markup', async () => {
     const name = '</script><script>alert(1)</script><img src=x onerror=alert(2)> <!--';
     shop = testShop(theRenderer, {

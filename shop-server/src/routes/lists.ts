@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { prepareBody, type PreparedBody } from '../contentCoding';
+import { addVary, prepareBody, type PreparedBody } from '../contentCoding';
 import { success } from '../envelope';
 import { formatMoney } from '../money';
 import type { Store } from '../store';
@@ -114,15 +114,7 @@ export function listRoutes(app: FastifyInstance, answers: ListAnswers): void {
   for (const [path, answer] of answers) {
     app.get(path, { compress: false }, async (request: FastifyRequest, reply: FastifyReply) => {
       const { body, etag } = answer();
-      const varies = reply.getHeader('vary');
-      reply
-        .header('etag', etag)
-        .header('cache-control', 'no-cache')
-        // Added to what CORS may have put there (Origin), not in its place.
-        .header(
-          'vary',
-          varies === undefined ? 'accept-encoding' : `${String(varies)}, accept-encoding`,
-        );
+      addVary(reply, 'accept-encoding').header('etag', etag).header('cache-control', 'no-cache');
       if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
       const { coding, bytes } = body.forClient(request.headers['accept-encoding']);
       if (coding !== null) reply.header('content-encoding', coding);
