@@ -92,6 +92,34 @@ test('the catalogue and its pictures show before the app has run, and the app ta
   await page.getByText('Croissant').waitFor();
 });
 
+test('pictures that could not be fetched are fetched again when the connection comes back', async () => {
+  const context = phone();
+  // The first product's picture comes; the others fail, as on a connection that drops.
+  const blocked = (url: URL) =>
+    url.pathname.startsWith('/images/') && !url.pathname.endsWith('/chocolate-cake.jpg');
+  await context.route(blocked, (route) => route.abort());
+  const { page, lines } = await openApp(context, shop().origin);
+  const cake = '[aria-label="Chocolate cake"] img';
+  const failed = ['[aria-label="Fresh every morning"] img', '[aria-label="Strawberry tart"] img'];
+  await untilPictureLoaded(page, cake);
+  const loaded = await page.locator(cake).elementHandle();
+  for (const selector of failed) {
+    await page.waitForFunction((found) => {
+      const image = document.querySelector<HTMLImageElement>(found);
+      return image !== null && image.complete && image.naturalWidth === 0;
+    }, selector);
+  }
+
+  await context.unroute(blocked);
+  await context.setOffline(true);
+  await until(() => lines.includes('Connection: NO'), '"Connection: NO" in the log');
+  await context.setOffline(false);
+  await until(() => lines.includes('Connection: YES'), '"Connection: YES" in the log');
+  for (const selector of failed) await untilPictureLoaded(page, selector);
+  // The picture that had come is left as it was.
+  expect(await loaded!.evaluate((image) => image.isConnected)).toBe(true);
+});
+
 test('a browser that tells no window size gets the drawing from its next visit on, at the size the app kept', async () => {
   const context = phone();
   // As Safari and Firefox take the page: they do not hear the server asking for the size.

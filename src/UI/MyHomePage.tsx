@@ -11,12 +11,13 @@ import { useBottomMessage } from './BottomMessage';
 import { HomeCategories } from './HomeCategories';
 import { MySlider } from './MySlider';
 import { PageFrame } from './PageFrame';
+import { PictureReload } from './pictureRetry';
 import { useMounted } from './useMounted';
 
 /**
  * The shop window: app bar, promotion slider and catalogue in one scrolling
  * page, with the "Order NOW" bar fixed at the bottom. Each connected status
- * reloads the slider and the catalogue.
+ * reloads the slider and the catalogue, and the pictures that failed to load.
  */
 export function MyHomePage() {
   const navigation = useAppNavigation();
@@ -71,8 +72,10 @@ export function MyHomePage() {
         </>
       }
     >
-      <MySlider reload={reload} />
-      <HomeCategories reload={reload} />
+      <PictureReload.Provider value={reload}>
+        <MySlider reload={reload} />
+        <HomeCategories reload={reload} />
+      </PictureReload.Provider>
     </PageFrame>
   );
 }

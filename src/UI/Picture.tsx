@@ -2,6 +2,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
 import { imagesBaseUrl } from '../server';
+import { usePictureRetry } from './pictureRetry';
 
 interface Props {
   /** File name under the server's images folder. */
@@ -20,14 +21,17 @@ interface Props {
 /**
  * A picture from the server's images folder, stretched to fill its box
  * without keeping its proportions, kept in the disk cache. One that cannot be
- * fetched leaves its box empty. A box that gets another file (a grid cell when
- * the category changes) is blank until that file has loaded, rather than
- * showing the previous picture meanwhile. It takes no touches: they go to what holds
- * it, and a browser does not start dragging the picture away.
+ * fetched leaves its box empty until the screen reloads (`PictureReload`). A
+ * box that gets another file (a grid cell when the category changes) is blank
+ * until that file has loaded, rather than showing the previous picture
+ * meanwhile. It takes no touches: they go to what holds it, and a browser does
+ * not start dragging the picture away.
  */
 export function Picture({ file, label, style }: Props) {
+  const retry = usePictureRetry(file);
   return (
     <Image
+      key={retry.key}
       source={{ uri: imagesBaseUrl() + file }}
       recyclingKey={file}
       contentFit="fill"
@@ -36,6 +40,7 @@ export function Picture({ file, label, style }: Props) {
       accessibilityLabel={label}
       pointerEvents="none"
       style={style}
+      onError={retry.onError}
     />
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { imagesBaseUrl } from '../server';
+import { usePictureRetry } from './pictureRetry';
 
 interface Props {
   /** File name under the server's images folder. */
@@ -35,7 +36,8 @@ const FILL: CSSProperties = {
  * server draws the same one into the home screen it sends, so the picture
  * the browser fetched for the drawing stays on screen when the app takes
  * over. One that cannot be fetched leaves its box empty, also in the
- * drawing (its text alternative is on the box). A box that gets another file
+ * drawing (its text alternative is on the box), until the screen reloads
+ * (`PictureReload`). A box that gets another file
  * is blank until that file has loaded. It takes no touches, and a browser
  * does not start dragging it away.
  *
@@ -46,6 +48,7 @@ const FILL: CSSProperties = {
  */
 export function Picture({ file, label, style, inFirstView = true }: Props) {
   const [started, setStarted] = useState(inFirstView);
+  const retry = usePictureRetry(file);
   useEffect(() => {
     if (started) return undefined;
     const frame = requestAnimationFrame(() => setStarted(true));
@@ -54,7 +57,14 @@ export function Picture({ file, label, style, inFirstView = true }: Props) {
   return (
     <View role="img" aria-label={label} style={[styles.box, style]}>
       {started && (
-        <img key={file} src={imagesBaseUrl() + file} alt="" loading="lazy" style={FILL} />
+        <img
+          key={retry.key}
+          src={imagesBaseUrl() + file}
+          alt=""
+          loading="lazy"
+          style={FILL}
+          onError={retry.onError}
+        />
       )}
     </View>
   );
