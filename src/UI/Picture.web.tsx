@@ -37,9 +37,9 @@ const FILL: CSSProperties = {
  * the browser fetched for the drawing stays on screen when the app takes
  * over. One that cannot be fetched leaves its box empty, also in the
  * drawing (its text alternative is on the box), until the screen reloads
- * (`PictureReload`). A box that gets another file
- * is blank until that file has loaded. It takes no touches, and a browser
- * does not start dragging it away.
+ * (`PictureReload`). A box that gets another file is blank until that file
+ * has loaded. It takes no touches, and a browser does not start dragging it
+ * away.
  *
  * A picture that is not `inFirstView` comes with the next frame: the
  * server's drawing and the app's first frame fetch only what is seen, so that
