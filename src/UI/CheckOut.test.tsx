@@ -11,8 +11,13 @@ import { memorySecureStore, resetDeviceStores, storeBeforeTest } from '../testin
 import { watchFetches } from '../testing/fetchWatch';
 import { menuClosed } from '../testing/menuClosed';
 import { renderStack } from '../testing/renderStack';
+import { loadHtmlText } from '../platform/htmlText';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
+jest.mock('../platform/htmlText', () => {
+  const actual = jest.requireActual('../platform/htmlText');
+  return { ...actual, loadHtmlText: jest.fn(actual.loadHtmlText) };
+});
 
 const TOKEN = 'tok-7f3a';
 const cairo = { id: '1', governorate: 'Cairo', shipping: '30' };
@@ -208,6 +213,15 @@ describe('sending an order', () => {
     expect(
       screen.getByText('Our representative will arrive around one houre\n', exactly),
     ).toBeOnTheScreen();
+  });
+
+  test('a parser that failed to load with the form is loaded again for the dialog', async () => {
+    jest.mocked(loadHtmlText).mockRejectedValueOnce(new Error('Loading chunk failed'));
+    await openForm();
+    await chooseArea('Cairo');
+    fill({ ...filled, order: 'Two <b>pizzas</b> &amp; cola' });
+    send();
+    expect(await screen.findByText('Your order Two pizzas & cola\n', exactly)).toBeOnTheScreen();
   });
 
   test('a second press while the order is under way sends nothing; the button shows it is busy', async () => {
