@@ -27,7 +27,9 @@ const KEPT_SIZES = 256;
  */
 const DRAWING_MS_PER_SECOND = 200;
 
-const ROOT = '<div id="root"></div>';
+const ROOT_OPEN = '<div id="root">';
+const ROOT_CLOSE = '</div>';
+const ROOT = ROOT_OPEN + ROOT_CLOSE;
 const HEAD_END = '</head>';
 /** The address of each font that a drawing's head names. */
 const FONT_SOURCES = /@font-face\{[^}]*?src:url\("(\/[^"]+)"\)/g;
@@ -151,9 +153,11 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
         return undefined;
       }
     }
+    // Replaced by functions, whose results are taken as they are: in a replacement string,
+    // a catalogue text's "$&" or "$`" would stand for parts of the page.
     const drawn = template
       .replace(HEAD_END, () => frame.head + HEAD_END)
-      .replace(ROOT, () => ROOT.replace('><', `>${frame.root}<`));
+      .replace(ROOT, () => ROOT_OPEN + frame.root + ROOT_CLOSE);
     if (pages.size >= KEPT_SIZES) pages.delete(pages.keys().next().value!);
     pages.set(key, drawn);
     return drawn;

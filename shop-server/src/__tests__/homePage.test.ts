@@ -120,6 +120,25 @@ describe('"/" drawn by the web build\'s renderer', () => {
     expect(categories.data[0].products[0].name).toBe(name);
   });
 
+  test('texts of the catalogue with "$" in them are drawn as they are, and add no markup', async () => {
+    const names = ['Big $$ Sale', "Salt $& Pepper $' end", '$` autofocus onfocus=alert(1) x=$&'];
+    shop = testShop(theRenderer, {
+      ...SMALL_SHOP,
+      categories: [
+        {
+          category: names[0]!,
+          products: names.map((name) => ({ name, priceCents: 100, image: 'c.jpg' })),
+        },
+      ],
+    });
+    const page = (await shop.get('/', phone('360'))).body;
+    expect(page.match(/id="root"/g)).toHaveLength(1);
+    const root = page.slice(page.indexOf('<div id="root">'));
+    expect(root).toContain('>Big $$ Sale<');
+    expect(root).toContain('>Salt $&amp; Pepper $&#x27; end<');
+    expect(root).toContain('>$` autofocus onfocus=alert(1) x=$&amp;<');
+  });
+
   test('a renderer that names fonts the build lacks: no drawing, and the log says which', async () => {
     const { lines, logger } = keptLog('warn');
     const fontless = webBuildWith((path) => symlinkSync(join(bundled, HOME_FRAME_BUNDLE), path));
