@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from './attemptLimiter';
-import { COMPRESSION_THRESHOLD } from './contentCoding';
+import { COMPRESSION_THRESHOLD, settleAcceptEncoding } from './contentCoding';
 import { answerBadConnection, answerFailuresWithEnvelope, answerUnroutable } from './errors';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
 import { homePageRoute } from './homePage';
@@ -88,6 +88,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
 
   answerFailuresWithEnvelope(app, webDir !== undefined);
   acceptFormsOnly(app);
+  settleAcceptEncoding(app);
   app.register(fastifyCompress, { threshold: COMPRESSION_THRESHOLD });
   if (options.corsOrigins !== undefined && options.corsOrigins.length > 0) {
     app.register(fastifyCors, { origin: options.corsOrigins, methods: ['GET', 'POST'] });

@@ -1,9 +1,25 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
 
 /** The compressions a prepared answer can be sent in, in the server's order of preference. */
 const CODINGS = ['br', 'gzip', 'deflate'] as const;
 export type Coding = (typeof CODINGS)[number];
+
+/**
+ * Puts the coding that `negotiateCoding` picks in place of a request's
+ * Accept-Encoding, "identity" where it picks none, so that the compression and
+ * static-file plugins, which read the weights their own way (they sent gzip
+ * to "gzip;q=0, *"), answer in the coding the prepared answers would.
+ */
+export function settleAcceptEncoding(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const header = request.headers['accept-encoding'];
+    if (header !== undefined) {
+      request.headers['accept-encoding'] = negotiateCoding(header) ?? 'identity';
+    }
+    done();
+  });
+}
 
 /** Adds `names` to the answer's Vary header, after what is there already (CORS's Origin). */
 export function addVary(reply: FastifyReply, names: string): FastifyReply {

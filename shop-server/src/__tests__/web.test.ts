@@ -111,6 +111,19 @@ describe('a build with compressed copies', () => {
     expect(answer.body).toBe(LARGE_BUNDLE);
   });
 
+  test.each([
+    ['gzip;q=0, *', 'br'],
+    ['deflate;q=0, *;q=0.5', 'br'],
+    ['gzip;q=0', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+  ])('a client that says "%s" gets %s, for a bundle and for "/"', async (accept, coding) => {
+    for (const path of [BUNDLE, '/']) {
+      const answer = await shop.get(path, { ...PAGE, 'accept-encoding': accept });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(coding);
+    }
+  });
+
   test.each(['/', '/checkout/step'])('%s gets the compressed index.html', async (path) => {
     const answer = await shop.get(path, { ...PAGE, 'accept-encoding': 'br' });
     expect(answer.headers['content-encoding']).toBe('br');
