@@ -215,6 +215,17 @@ describe('sending an order', () => {
     ).toBeOnTheScreen();
   });
 
+  test('after a sign-out elsewhere, the open form sends nothing and asks to sign in', async () => {
+    await openForm();
+    await chooseArea('Cairo');
+    fill(filled);
+    await resetDeviceStores();
+    send();
+    expect(await screen.findByText('Tap below to signin first')).toBeOnTheScreen();
+    expect(shop.requestsTo('/addCheckout.php')).toHaveLength(0);
+    expect(logged).toEqual([]);
+  });
+
   test('a parser that failed to load with the form is loaded again for the dialog', async () => {
     jest.mocked(loadHtmlText).mockRejectedValueOnce(new Error('Loading chunk failed'));
     await openForm();

@@ -97,6 +97,12 @@ export function CheckOut() {
   );
 
   const sendOrder = async (chosen: Governorate) => {
+    // The customer may have signed out on another screen since this one last tested: the
+    // order then goes nowhere, and the screen shows the sign-in prompt.
+    if (!(await _isSign().catch(() => false))) {
+      setBuilds((count) => count + 1);
+      return;
+    }
     log('Begin post....');
     const answer = await postForm('/addCheckout.php', [
       ['phone', texts.phone],
