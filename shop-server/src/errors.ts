@@ -31,9 +31,9 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, hasWebApp: bool
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
-    return reply
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply
       .code(503)
       .header('connection', 'close')
       .send(refusal(Refusal.serverFault, 'The shop is closing, please try again in a moment'));
