@@ -57,6 +57,22 @@ describe('a catalogue file', () => {
       { governorates: [{ governorate: 'X', shipping: '-5' }] },
       'governorates[0].shipping: expected an amount such as 150 or 12.5',
     ],
+    [
+      { governorates: [{ governorate: 'Cairo', Shipping: '35' }] },
+      'governorates[0]: unknown field Shipping; expected governorate, shipping',
+    ],
+    [
+      { slides: [{ titel: 'Hello', image: 's.jpg' }] },
+      'slides[0]: unknown field titel; expected title, image',
+    ],
+    [
+      {
+        categories: [
+          { category: 'T', products: [{ name: 'M', price: '1', image: 'm.jpg', id: 3 }] },
+        ],
+      },
+      'categories[0].products[0]: unknown field id; expected name, price, image',
+    ],
   ])('%j is refused: %s', (json, message) => {
     expect(() => parseCatalogue(json)).toThrow(message);
   });

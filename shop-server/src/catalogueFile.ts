@@ -49,11 +49,25 @@ function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function list<T>(value: unknown, where: string, read: (item: Fields, at: string) => T): T[] {
+/** Refuses a key outside `known`: a misspelt one would otherwise drop what it meant to set. */
+function onlyKnown(fields: Fields, known: readonly string[], unknownOnes: string): void {
+  const unknown = Object.keys(fields).filter((key) => !known.includes(key));
+  if (unknown.length > 0) {
+    throw new CatalogueError(`${unknownOnes} ${unknown.join(', ')}; expected ${known.join(', ')}`);
+  }
+}
+
+function list<T>(
+  value: unknown,
+  where: string,
+  known: readonly string[],
+  read: (item: Fields, at: string) => T,
+): T[] {
   if (!Array.isArray(value)) throw new CatalogueError(`${where}: expected a list`);
   return value.map((item: unknown, index) => {
     const at = `${where}[${index}]`;
     if (!isFields(item)) throw new CatalogueError(`${at}: expected an object`);
+    onlyKnown(item, known, `${at}: unknown field`);
     return read(item, at);
   });
 }
@@ -102,7 +116,7 @@ const readProduct = (item: Fields, at: string): CatalogueProduct => ({
 
 const readCategory = (item: Fields, at: string): CatalogueCategory => ({
   category: text(item.category, `${at}.category`),
-  products: list(item.products ?? [], `${at}.products`, readProduct),
+  products: list(item.products ?? [], `${at}.products`, ['name', 'price', 'image'], readProduct),
 });
 
 const readSlide = (item: Fields, at: string): CatalogueSlide => ({
@@ -126,20 +140,30 @@ const readText = (item: Fields, at: string): CatalogueText => ({
 /** Checks a parsed catalogue file, naming the first faulty entry in the error. */
 export function parseCatalogue(json: unknown): Catalogue {
   if (!isFields(json)) throw new CatalogueError('the catalogue must be a JSON object');
-  const known = ['categories', 'slides', 'governorates', 'about'];
-  const unknown = Object.keys(json).filter((key) => !known.includes(key));
-  if (unknown.length > 0) {
-    throw new CatalogueError(`unknown section ${unknown.join(', ')}; expected ${known.join(', ')}`);
-  }
+  onlyKnown(json, ['categories', 'slides', 'governorates', 'about'], 'unknown section');
   const catalogue: Catalogue = {};
   if (json.categories !== undefined) {
-    catalogue.categories = list(json.categories, 'categories', readCategory);
+    catalogue.categories = list(
+      json.categories,
+      'categories',
+      ['category', 'products'],
+      readCategory,
+    );
   }
-  if (json.slides !== undefined) catalogue.slides = list(json.slides, 'slides', readSlide);
+  if (json.slides !== undefined) {
+    catalogue.slides = list(json.slides, 'slides', ['title', 'image'], readSlide);
+  }
   if (json.governorates !== undefined) {
-    catalogue.governorates = list(json.governorates, 'governorates', readArea);
+    catalogue.governorates = list(
+      json.governorates,
+      'governorates',
+      ['governorate', 'shipping'],
+      readArea,
+    );
   }
-  if (json.about !== undefined) catalogue.about = list(json.about, 'about', readText);
+  if (json.about !== undefined) {
+    catalogue.about = list(json.about, 'about', ['code', 'english'], readText);
+  }
   return catalogue;
 }
 
