@@ -25,6 +25,19 @@ export interface ImportReport {
 /** Far more than any shop's catalogue; what is longer is no catalogue (a device, a video). */
 const CATALOGUE_LIMIT_MB = 64;
 
+/**
+ * UTF-8 bytes as text, without the byte order mark that some editors save in
+ * front. Bytes of another encoding (Latin-1, Windows-1256) are refused rather
+ * than stored as replacement characters.
+ */
+function utf8Text(bytes: Buffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error('it is not UTF-8 text; save it as UTF-8');
+  }
+}
+
 /** The file's text, read in pieces so that an endless one (/dev/zero) is refused, not read. */
 function readCatalogueText(file: string): string {
   const descriptor = openSync(file, 'r');
@@ -34,7 +47,7 @@ function readCatalogueText(file: string): string {
     for (;;) {
       const piece = Buffer.alloc(1 << 20);
       const read = readSync(descriptor, piece);
-      if (read === 0) return Buffer.concat(pieces).toString('utf8');
+      if (read === 0) return utf8Text(Buffer.concat(pieces));
       length += read;
       if (length > CATALOGUE_LIMIT_MB << 20) {
         throw new Error(`it is longer than ${CATALOGUE_LIMIT_MB} MB`);
@@ -72,8 +85,7 @@ export function importCatalogueFile(
 ): ImportReport {
   let json: unknown;
   try {
-    // Some editors save UTF-8 with a byte order mark in front, which JSON does not allow.
-    json = JSON.parse(readCatalogueText(file).replace(/^\uFEFF/, ''));
+    json = JSON.parse(readCatalogueText(file));
   } catch (error) {
     throw new CatalogueError(`${file} is not a readable JSON file: ${String(error)}`);
   }

@@ -134,22 +134,32 @@ describe('the admin command', () => {
     expect(result.output).toMatch(message);
   });
 
-  test('a faulty catalogue names the faulty entry and changes nothing', async () => {
+  test.each([
+    [
+      'names the faulty entry',
+      Buffer.from(
+        JSON.stringify({
+          categories: [
+            { category: 'A', products: [{ name: 'x', price: '1.234', image: 'a.jpg' }] },
+          ],
+        }),
+      ),
+      'categories[0].products[0].price: expected an amount such as 150 or 12.5',
+    ],
+    [
+      'in another encoding than UTF-8 says so',
+      Buffer.from(JSON.stringify({ categories: [{ category: 'Café' }] }), 'latin1'),
+      'is not a readable JSON file: Error: it is not UTF-8 text; save it as UTF-8',
+    ],
+  ])('a faulty catalogue %s and changes nothing', async (_case, bytes, message) => {
     const good = join(dataDir, 'good.json');
     writeFileSync(good, JSON.stringify({ categories: [{ category: 'Tea', products: [] }] }));
     expect((await admin('import-catalogue', good)).code).toBe(0);
     const file = join(dataDir, 'bad.json');
-    writeFileSync(
-      file,
-      JSON.stringify({
-        categories: [{ category: 'A', products: [{ name: 'x', price: '1.234', image: 'a.jpg' }] }],
-      }),
-    );
+    writeFileSync(file, bytes);
     const result = await admin('import-catalogue', file);
-    expect(result).toEqual({
-      code: 1,
-      output: 'categories[0].products[0].price: expected an amount such as 150 or 12.5\n',
-    });
+    expect(result.code).toBe(1);
+    expect(result.output).toContain(message);
     const app = shopApp();
     expect((await app.inject('/getCategories.php')).json().data).toEqual([
       { id: '1', category: 'Tea', products: [] },
