@@ -173,6 +173,20 @@ describe('MySlider', () => {
       expect(shownTitles()).toEqual(['Summer sale']);
     });
 
+    test('a turn that cannot draw, on a hidden page, is not piled on by the turns after it', async () => {
+      await showSlides(slides(...TITLES));
+      // A hidden page runs its timers but holds its frames until it shows again.
+      const held: FrameRequestCallback[] = [];
+      const frames = jest
+        .spyOn(global, 'requestAnimationFrame')
+        .mockImplementation((frame) => held.push(frame));
+      later(50_000);
+      frames.mockRestore();
+      act(() => held.forEach((frame) => requestAnimationFrame(frame)));
+      later(5_000);
+      expect(shownTitles()).toEqual(['New in']);
+    });
+
     test('no slide is a tab stop: a press on one does nothing', async () => {
       await showSlides(slides(...TITLES));
       const tabStopTitles = screen.root

@@ -140,7 +140,9 @@ function createRow(
     /** Starts the automatic turns; returns what ends them. */
     start() {
       const running = startCarouselTimer(() => {
-        if (!dragging) moveTo(heading + 1, TURN_MS);
+        // A turn still under way (one that draws no frames on a hidden page) is let
+        // finish: turns piled on it would sweep the row past slides that are not drawn.
+        if (!dragging && heading === resting) moveTo(resting + 1, TURN_MS);
       });
       timer = running;
       return () => {
