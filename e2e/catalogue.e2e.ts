@@ -21,6 +21,30 @@ test('the catalogue shows the first category, and a tap on another shows its pro
   await screenshot(page, 'catalogue-pastries');
 });
 
+test('a category chosen after scrolling another starts at its first products', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  await page.setViewportSize({ width: 360, height: 640 });
+  /** The scrolling grid that holds the product named `name`, scrolled to `top` if given. */
+  const gridOf = (name: string, top?: number) =>
+    page.getByText(name, { exact: true }).evaluate((cell, scrollTo) => {
+      let grid = cell.parentElement;
+      while (
+        grid &&
+        !(grid.scrollHeight > grid.clientHeight && getComputedStyle(grid).overflowY !== 'visible')
+      ) {
+        grid = grid.parentElement;
+      }
+      if (grid === null) throw new Error('no scrolling grid');
+      if (scrollTo !== undefined) grid.scrollTop = scrollTo;
+      return grid.scrollTop;
+    }, top);
+  await page.getByText('Chocolate cake').waitFor();
+  expect(await gridOf('Cheesecake', 10_000)).toBeGreaterThan(0);
+  await page.getByRole('tab', { name: 'Pastries', exact: true }).click();
+  await page.getByText('Croissant').waitFor();
+  expect(await gridOf('Croissant')).toBe(0);
+});
+
 test('the promotion slider turns by itself', async () => {
   const { page } = await openApp(phone(), shop().origin);
   // Only the slide on screen is announced; the others are hidden from screen readers.

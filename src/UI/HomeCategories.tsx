@@ -56,7 +56,14 @@ export function HomeCategories({ reload }: { reload: number }) {
       {selected === undefined ? (
         <MessageStrip text={message ?? NO_PRODUCTS} />
       ) : (
-        <ProductGrid products={selected.products} cellSize={width / COLUMNS} height={gridHeight} />
+        // A grid of its own for each category, so that a category chosen after another
+        // was scrolled starts at its first products; a reload keeps the place.
+        <ProductGrid
+          key={selection.index}
+          products={selected.products}
+          cellSize={width / COLUMNS}
+          height={gridHeight}
+        />
       )}
     </View>
   );
