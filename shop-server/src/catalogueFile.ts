@@ -57,18 +57,19 @@ function onlyKnown(fields: Fields, known: readonly string[], unknownOnes: string
   }
 }
 
-function list<T>(
-  value: unknown,
-  where: string,
-  known: readonly string[],
-  read: (item: Fields, at: string) => T,
-): T[] {
+/** How one kind of entry is read: the fields it may hold, and what it is made into. */
+interface EntryReader<T> {
+  fields: readonly string[];
+  read: (item: Fields, at: string) => T;
+}
+
+function list<T>(value: unknown, where: string, entry: EntryReader<T>): T[] {
   if (!Array.isArray(value)) throw new CatalogueError(`${where}: expected a list`);
   return value.map((item: unknown, index) => {
     const at = `${where}[${index}]`;
     if (!isFields(item)) throw new CatalogueError(`${at}: expected an object`);
-    onlyKnown(item, known, `${at}: unknown field`);
-    return read(item, at);
+    onlyKnown(item, entry.fields, `${at}: unknown field`);
+    return entry.read(item, at);
   });
 }
 
@@ -108,34 +109,49 @@ function amount(value: unknown, at: string): number {
   return cents;
 }
 
-const readProduct = (item: Fields, at: string): CatalogueProduct => ({
-  name: text(item.name, `${at}.name`),
-  priceCents: amount(item.price, `${at}.price`),
-  image: picture(item.image, `${at}.image`),
-});
+const product: EntryReader<CatalogueProduct> = {
+  fields: ['name', 'price', 'image'],
+  read: (item, at) => ({
+    name: text(item.name, `${at}.name`),
+    priceCents: amount(item.price, `${at}.price`),
+    image: picture(item.image, `${at}.image`),
+  }),
+};
 
-const readCategory = (item: Fields, at: string): CatalogueCategory => ({
-  category: text(item.category, `${at}.category`),
-  products: list(item.products ?? [], `${at}.products`, ['name', 'price', 'image'], readProduct),
-});
+const category: EntryReader<CatalogueCategory> = {
+  fields: ['category', 'products'],
+  read: (item, at) => ({
+    category: text(item.category, `${at}.category`),
+    products: list(item.products ?? [], `${at}.products`, product),
+  }),
+};
 
-const readSlide = (item: Fields, at: string): CatalogueSlide => ({
-  title: optionalText(item.title, `${at}.title`),
-  image: picture(item.image, `${at}.image`),
-});
+const slide: EntryReader<CatalogueSlide> = {
+  fields: ['title', 'image'],
+  read: (item, at) => ({
+    title: optionalText(item.title, `${at}.title`),
+    image: picture(item.image, `${at}.image`),
+  }),
+};
 
-const readArea = (item: Fields, at: string): CatalogueArea => ({
-  governorate: text(item.governorate, `${at}.governorate`),
-  shippingCents:
-    item.shipping === undefined || item.shipping === null
-      ? null
-      : amount(item.shipping, `${at}.shipping`),
-});
+const area: EntryReader<CatalogueArea> = {
+  fields: ['governorate', 'shipping'],
+  read: (item, at) => ({
+    governorate: text(item.governorate, `${at}.governorate`),
+    shippingCents:
+      item.shipping === undefined || item.shipping === null
+        ? null
+        : amount(item.shipping, `${at}.shipping`),
+  }),
+};
 
-const readText = (item: Fields, at: string): CatalogueText => ({
-  code: optionalText(item.code, `${at}.code`),
-  english: optionalText(item.english, `${at}.english`),
-});
+const aboutText: EntryReader<CatalogueText> = {
+  fields: ['code', 'english'],
+  read: (item, at) => ({
+    code: optionalText(item.code, `${at}.code`),
+    english: optionalText(item.english, `${at}.english`),
+  }),
+};
 
 /** Checks a parsed catalogue file, naming the first faulty entry in the error. */
 export function parseCatalogue(json: unknown): Catalogue {
@@ -143,27 +159,13 @@ export function parseCatalogue(json: unknown): Catalogue {
   onlyKnown(json, ['categories', 'slides', 'governorates', 'about'], 'unknown section');
   const catalogue: Catalogue = {};
   if (json.categories !== undefined) {
-    catalogue.categories = list(
-      json.categories,
-      'categories',
-      ['category', 'products'],
-      readCategory,
-    );
+    catalogue.categories = list(json.categories, 'categories', category);
   }
-  if (json.slides !== undefined) {
-    catalogue.slides = list(json.slides, 'slides', ['title', 'image'], readSlide);
-  }
+  if (json.slides !== undefined) catalogue.slides = list(json.slides, 'slides', slide);
   if (json.governorates !== undefined) {
-    catalogue.governorates = list(
-      json.governorates,
-      'governorates',
-      ['governorate', 'shipping'],
-      readArea,
-    );
+    catalogue.governorates = list(json.governorates, 'governorates', area);
   }
-  if (json.about !== undefined) {
-    catalogue.about = list(json.about, 'about', ['code', 'english'], readText);
-  }
+  if (json.about !== undefined) catalogue.about = list(json.about, 'about', aboutText);
   return catalogue;
 }
 
