@@ -37,6 +37,10 @@ describe('startSettings', () => {
     // Anything but 1 or 0 is a mistake better told than read as "off".
     ['DORVINE_TRUST_PROXY', 'yes'],
     ['DORVINE_TRUST_PROXY', '2'],
+    // Origins a browser never sends: CORS would stay off without a word.
+    ['DORVINE_CORS_ORIGINS', 'http://localhost:8081/'],
+    ['DORVINE_CORS_ORIGINS', 'http://localhost:8081,localhost:8082'],
+    ['DORVINE_CORS_ORIGINS', 'http://localhost:80'],
   ])('%s=%s stops the start with a message naming it', (name, value) => {
     expect(() => startSettings({ [name]: value })).toThrow(name);
   });

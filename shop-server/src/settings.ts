@@ -29,6 +29,28 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
+/**
+ * Each origin as a browser sends it, scheme, host and port only: one written
+ * otherwise (a trailing "/", a path, a default port) would never match, and
+ * CORS would stay off without a word.
+ */
+function origins(env: Env): string[] {
+  const written = (env.DORVINE_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of written) {
+    const sent = URL.canParse(origin) ? new URL(origin).origin : 'null';
+    if (sent !== origin) {
+      const instead = sent === 'null' ? 'an origin such as http://localhost:8081' : sent;
+      throw new Error(
+        `DORVINE_CORS_ORIGINS: "${origin}" is not an origin as a browser sends it; write ${instead}`,
+      );
+    }
+  }
+  return written;
+}
+
 export function startSettings(env: Env): StartSettings {
   const trustProxy = env.DORVINE_TRUST_PROXY ?? '';
   if (!['', '0', '1'].includes(trustProxy)) {
@@ -39,10 +61,7 @@ export function startSettings(env: Env): StartSettings {
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
-    corsOrigins: (env.DORVINE_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: origins(env),
     tokenLifetimeDays: whole(env, 'DORVINE_TOKEN_DAYS', 30, 1, 3650),
     trustedProxyHops: trustProxy === '1' ? 1 : 0,
   };
