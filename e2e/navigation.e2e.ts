@@ -1,13 +1,33 @@
+import type { Page } from 'playwright-core';
+
 import { journeys, openApp, screenshot } from './harness';
 
 const { shop, phone } = journeys();
 
-test('a page opened from its address has the shop window under it to go back to', async () => {
-  const { page } = await openApp(phone(), shop().origin + '/signup');
-  await page.getByPlaceholder('Your nickname').waitFor();
-  await page.getByLabel('Back').click();
+test.each([
+  ['the app bar', (page: Page) => page.getByLabel('Back').click()],
+  ['the browser', (page: Page) => page.goBack()],
+])(
+  'a page opened from its address has the shop window under it to go back to, with %s’s back',
+  async (_case, back) => {
+    const { page } = await openApp(phone(), shop().origin + '/signup');
+    await page.getByPlaceholder('Your nickname').waitFor();
+    await back(page);
+    await page.getByText('Order NOW').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  },
+);
+
+test('after the browser’s back from a page opened from its address, its forward opens the page again', async () => {
+  const { page } = await openApp(phone(), shop().origin + '/about');
+  const hours = page.getByText('Opening hours : Every day from 8:00 to 22:00.');
+  await hours.waitFor();
+  await page.goBack();
   await page.getByText('Order NOW').waitFor();
-  expect(new URL(page.url()).pathname).toBe('/');
+  await hours.waitFor({ state: 'detached' });
+  await page.goForward();
+  await hours.waitFor();
+  expect(new URL(page.url()).pathname).toBe('/about');
 });
 
 test('a page whose code cannot be fetched offline offers to try again, and opens once online', async () => {

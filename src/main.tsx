@@ -4,6 +4,7 @@ import { LogBox } from 'react-native';
 import { homeCategories } from './objects/Categories';
 import { knowPageAnswers, readPageAnswers } from './objects/pageAnswers';
 import { sliderImages } from './objects/Sliders';
+import { putShopWindowUnderDeepLink } from './platform/browserHistory';
 import { openConnectivityWatches } from './platform/connectivity';
 import { exposeDiagnostics } from './platform/diagnostics';
 import { pageAnswersText } from './platform/pageAnswers';
@@ -19,6 +20,7 @@ exposeDiagnostics({ openConnectivityWatches, runningCarouselTimers });
 const inPage = pageAnswersText();
 if (inPage !== undefined) knowPageAnswers(readPageAnswers(inPage));
 rememberWindowSize();
+putShopWindowUnderDeepLink();
 // The home screen's first answers are on their way while its first frame is drawn.
 sliderImages.start();
 homeCategories.start();
