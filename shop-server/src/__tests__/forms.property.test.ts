@@ -7,6 +7,7 @@ import {
   ENDPOINTS,
   expectEnvelope,
   FORM_FIELD_NAMES,
+  rawBody,
   rawExchange,
   signUpAlice,
   testShop,
@@ -225,7 +226,7 @@ describe('over a real connection', () => {
           expect(status).toBeLessThan(500);
           expect(answer).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
           if (method !== 'HEAD') {
-            const envelope = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+            const envelope = rawBody(answer) as Record<string, unknown>;
             expect(Object.keys(envelope).sort()).toEqual(['code', 'data', 'description']);
           }
         },

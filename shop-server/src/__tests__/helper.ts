@@ -171,6 +171,11 @@ export function expectEnvelope(answer: LightMyRequestResponse) {
   return body;
 }
 
+/** The JSON body of an answer read off the wire, after its head. */
+export function rawBody(answer: string): unknown {
+  return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+}
+
 /**
  * Writes raw bytes on a new connection to `port` and answers everything read
  * until the server closes it, and whether it reset the connection instead.

@@ -1,7 +1,15 @@
 import type { Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
-import { ALICE, FORM_TYPE, orderFields, rawExchange, testShop, type TestShop } from './helper';
+import {
+  ALICE,
+  FORM_TYPE,
+  orderFields,
+  rawBody,
+  rawExchange,
+  testShop,
+  type TestShop,
+} from './helper';
 
 let shop: TestShop;
 let base: string;
@@ -76,7 +84,7 @@ describe('over a real connection', () => {
       expect(closed).toBe(true);
       expect(answer.startsWith(`HTTP/1.1 ${statusLine}\r\n`)).toBe(true);
       expect(answer).toContain('application/json; charset=utf-8');
-      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      expect(rawBody(answer)).toEqual({
         code: 1,
         data: null,
         description,
@@ -108,7 +116,7 @@ describe('a request that stalls', () => {
     );
     expect(closed).toBe(true);
     expect(answer.startsWith('HTTP/1.1 408 Request Timeout\r\n')).toBe(true);
-    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+    expect(rawBody(answer)).toEqual({
       code: 1,
       data: null,
       description: 'The request took too long to arrive',
@@ -148,7 +156,7 @@ describe('a request that comes while the server closes', () => {
     expect(answers[1]).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\n/);
     expect(answers[1]).toMatch(/\r\nconnection: close\r\n/i);
     expect(answers[1]).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
-    expect(JSON.parse(answers[1]!.slice(answers[1]!.indexOf('\r\n\r\n') + 4))).toEqual({
+    expect(rawBody(answers[1]!)).toEqual({
       code: 9,
       data: null,
       description: 'The shop is closing, please try again in a moment',
