@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -34,6 +42,15 @@ import { RoundButton } from './RoundButton';
 import { useLatestLoad } from './useLatestLoad';
 import { useOneAtATime } from './useOneAtATime';
 
+/** Loads the dialog's HTML parser into `keep`; a load that fails leaves it as it was. */
+function loadParserInto(keep: Dispatch<SetStateAction<HtmlText | undefined>>): Promise<void> {
+  // Wrapped: a function given as it is would be taken for an update of the state.
+  return loadHtmlText().then(
+    (parser) => keep(() => parser),
+    () => undefined,
+  );
+}
+
 /** The areas for the picker, as `Governorates.init` gives them. */
 function _getGovernates(): Promise<readonly Governorate[]> {
   return Governorates.init();
@@ -61,10 +78,9 @@ export function CheckOut() {
   const [data, setData] = useState<string | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
   const ordering = useOneAtATime();
-  // The dialog's HTML parser loads with the form, long before an order is accepted, and
-  // again as the dialog opens: one that failed to load then is tried once more, and the
-  // dialog shows the order as typed until it comes.
-  const htmlText = useLatestLoad(loadHtmlText, [confirming]);
+  const [htmlText, setHtmlText] = useState<HtmlText | undefined>(undefined);
+  // The dialog's HTML parser loads with the form, long before an order is accepted.
+  useEffect(() => void loadParserInto(setHtmlText), []);
 
   const _isSign = async (): Promise<boolean> => {
     const signedIn = await isSign.isSignedIn();
@@ -100,6 +116,9 @@ export function CheckOut() {
     if (answer.kind === 'success') {
       setData(ACCEPTED);
       setConfirming(true);
+      // One that failed to load with the form is tried again; the dialog shows the order
+      // as typed until it comes, rather than wait for it.
+      if (htmlText === undefined) void loadParserInto(setHtmlText);
     } else {
       message.show(errorText(answer));
     }
