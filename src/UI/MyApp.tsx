@@ -16,11 +16,13 @@ import { FONT_FAMILY, navigationTheme, paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<Screens>();
 
-const CheckOut = onFirstUse(() => import('./CheckOut'), 'CheckOut');
-const SignIn = onFirstUse(() => import('./SignIn'), 'SignIn');
-const SignUp = onFirstUse(() => import('./SignUp'), 'SignUp');
-const AboutUs = onFirstUse(() => import('./AboutUs'), 'AboutUs');
-const WhatsAPP = onFirstUse(() => import('./whatsapp'), 'WhatsAPP');
+const CheckOut = onFirstUse(() => import('./CheckOut'), 'CheckOut', { drawer: true });
+const SignIn = onFirstUse(() => import('./SignIn'), 'SignIn', { drawer: false });
+const SignUp = onFirstUse(() => import('./SignUp'), 'SignUp', { drawer: false });
+const AboutUs = onFirstUse(() => import('./AboutUs'), 'AboutUs', { drawer: true });
+const WhatsAPP = onFirstUse(() => import('./whatsapp'), 'WhatsAPP', {
+  drawer: true,
+});
 
 /** Browser paths, so that the browser's back button is the system back. */
 const linking: LinkingOptions<Screens> = {

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { gate } from '../testing/gate';
 import { renderStack } from '../testing/renderStack';
 import { onFirstUse } from './onFirstUse';
 
@@ -13,7 +14,9 @@ test('a screen whose code fails to load offers to try again, and shows once it h
     if (!reachable) throw new Error('Loading module /_expo/static/js/web/SignIn.js failed.');
     return { SignIn: () => <Text>The sign-in screen</Text> };
   });
-  const { navigation } = renderStack('SignIn', { screens: { SignIn: onFirstUse(load, 'SignIn') } });
+  const { navigation } = renderStack('SignIn', {
+    screens: { SignIn: onFirstUse(load, 'SignIn', { drawer: false }) },
+  });
 
   expect(await screen.findByText(FAILED)).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
@@ -32,3 +35,29 @@ test('a screen whose code fails to load offers to try again, and shows once it h
   );
   expect(load).toHaveBeenCalledTimes(3);
 });
+
+test.each([
+  { drawer: false, leading: 'Back' },
+  { drawer: true, leading: 'Open menu' },
+])(
+  'while its code loads, the screen shows its frame with a progress indicator (drawer: $drawer)',
+  async ({ drawer, leading }) => {
+    const loaded = gate();
+    const load = async () => {
+      await loaded.promise;
+      return { AboutUs: () => <Text>The about screen</Text> };
+    };
+    renderStack('AboutUs', {
+      below: ['MyHomePage'],
+      screens: { AboutUs: onFirstUse(load, 'AboutUs', { drawer }) },
+    });
+
+    const frame = await screen.findByLabelText(leading);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(frame).toBeOnTheScreen();
+
+    await act(async () => loaded.open());
+    expect(await screen.findByText('The about screen')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  },
+);

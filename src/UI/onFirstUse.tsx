@@ -1,16 +1,24 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { loadedOnce } from '../loadedOnce';
+import { PageFrame } from './PageFrame';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
+
+const INK = '#1d3b39';
 
 /**
  * A screen whose code loads on first use, so that the app's start carries
- * only what the shop window needs. Until it has loaded nothing shows; if the
- * load fails, `ScreenLoadFailed` does, and its "Try again" loads anew.
+ * only what the shop window needs. Until it has loaded, the screen's frame
+ * (with or without the drawer, as the screen's own) shows a progress
+ * indicator; if the load fails, `ScreenLoadFailed` does, and its "Try again"
+ * loads anew.
  */
 export function onFirstUse<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
+  { drawer }: { drawer: boolean },
 ): ComponentType {
   let screen: ComponentType | undefined;
   const loadScreen = loadedOnce(async () => {
@@ -36,7 +44,13 @@ export function onFirstUse<Name extends string>(
       const Screen = screen;
       return <Screen />;
     }
-    if (!failed) return null;
+    if (!failed) {
+      return (
+        <PageFrame drawer={drawer}>
+          <ActivityIndicator color={INK} style={styles.waiting} />
+        </PageFrame>
+      );
+    }
     return (
       <ScreenLoadFailed
         onRetry={() => {
@@ -49,3 +63,7 @@ export function onFirstUse<Name extends string>(
   OnFirstUse.displayName = `OnFirstUse(${name})`;
   return OnFirstUse;
 }
+
+const styles = StyleSheet.create({
+  waiting: { paddingVertical: 48 },
+});
