@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { Screens } from '../navigation';
 import {
@@ -86,6 +87,46 @@ describe('the drawer', () => {
     await openDrawer();
     await act(() => failed.promise);
     expect(screen.getByText('No Data', drawn)).toBeOnTheScreen();
+  });
+});
+
+/**
+ * Android's back as the phone hands it out: to the newest listener first,
+ * until one takes it. Whether one took it: if none did, the app is left.
+ */
+function androidBack() {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return () => {
+    let taken = false;
+    act(() => {
+      taken = [...listeners].reverse().some((listener) => listener() === true);
+    });
+    return taken;
+  };
+}
+
+describe("Android's back with the drawer open", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, keyof Screens, (keyof Screens)[]]>([
+    ['the first screen', 'MyHomePage', []],
+    ['a screen over another', 'AboutUs', ['MyHomePage']],
+  ])('on %s closes the drawer, and only the next back goes back', async (_, first, below) => {
+    const back = androidBack();
+    const app = renderStack(first, { below });
+    fireEvent.press(await screen.findByLabelText('Open menu'));
+    expect(await screen.findByText('About us', drawn)).toBeOnTheScreen();
+
+    expect(back()).toBe(true);
+    expect(screen.queryByText('About us', drawn)).toBeNull();
+    expect(app.stack()).toEqual([...below, first]);
+
+    expect(back()).toBe(below.length > 0);
+    expect(app.stack()).toEqual(below.length > 0 ? below : [first]);
   });
 });
 

@@ -14,7 +14,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useAppNavigation } from '../navigation';
-import { onEscapeKey } from '../platform/escapeKey';
+import { onDismissKey } from '../platform/dismissKey';
 import { focusShownScreen, hasFocusWithin, moveFocus } from '../platform/focus';
 import { MyAppBar } from './MyAppBar';
 import { MyDrawer } from './MyDrawer';
@@ -51,9 +51,10 @@ interface Props {
 /**
  * A screen's frame: one always-scrollable vertical list that starts with the
  * app bar, and, on screens that have one, the drawer at the side. The drawer's
- * content is mounted only while it is open. Escape closes it; when it closes
- * with the focus in it, the focus goes back to the menu button. A screen
- * shown after another takes the focus that went with the other.
+ * content is mounted only while it is open. Escape (Android's back) closes
+ * it; when it closes with the focus in it, the focus goes back to the menu
+ * button. A screen shown after another takes the focus that went with the
+ * other.
  */
 export function PageFrame({ drawer, children, overlay }: Props) {
   const navigation = useAppNavigation();
@@ -69,7 +70,7 @@ export function PageFrame({ drawer, children, overlay }: Props) {
   }, []);
   // The system back (the browser's back button too) closes an open drawer before it leaves the screen.
   usePreventRemove(open, closeDrawer);
-  useEffect(() => (open ? onEscapeKey(closeDrawer) : undefined), [open, closeDrawer]);
+  useEffect(() => (open ? onDismissKey(closeDrawer) : undefined), [open, closeDrawer]);
   useEffect(() => {
     if (open || !returnFocus.current) return;
     returnFocus.current = false;
