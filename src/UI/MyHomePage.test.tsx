@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from './MyApp';
 import { openConnectivityWatches } from '../platform/connectivity';
@@ -134,5 +136,24 @@ describe('"Order NOW"', () => {
     expect(openConnectivityWatches()).toBe(0);
     // The form's area picker asks for its list at once: let it land.
     await screen.findByLabelText('Select Area');
+  });
+
+  test("stays above the phone's bottom inset (Android's navigation bar, an iPhone's home indicator)", async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const unmocked = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    try {
+      render(<MyApp />);
+      let bar = (await screen.findByText('Order NOW')).parent;
+      while (
+        bar !== null &&
+        StyleSheet.flatten<ViewStyle>(bar.props.style)?.position !== 'absolute'
+      )
+        bar = bar.parent;
+      const { bottom, paddingBottom } = StyleSheet.flatten<ViewStyle>(bar?.props.style);
+      expect(Number(bottom) + Number(paddingBottom ?? 0)).toBeGreaterThanOrEqual(48);
+    } finally {
+      insets.mockImplementation(unmocked);
+    }
   });
 });

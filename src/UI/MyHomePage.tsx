@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IsSign } from '../IsSign';
 import { useAppNavigation } from '../navigation';
@@ -25,6 +26,9 @@ export function MyHomePage() {
   const [isSign] = useState(() => new IsSign());
   const message = useBottomMessage();
   const mounted = useMounted();
+  // Under Android's navigation bar or an iPhone's home indicator the bar's
+  // white runs on, and its button stays above them, where a tap reaches it.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(
     () =>
@@ -56,7 +60,9 @@ export function MyHomePage() {
       drawer
       overlay={
         <>
-          <View style={styles.orderBar}>
+          <View
+            style={[styles.orderBar, { height: ORDER_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+          >
             <Button
               mode="text"
               textColor="#000000"
@@ -80,6 +86,8 @@ export function MyHomePage() {
   );
 }
 
+const ORDER_BAR_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   orderBar: {
@@ -87,11 +95,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 40,
     backgroundColor: '#ffffff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#cccccc',
   },
-  orderContent: { height: 40 },
+  orderContent: { height: ORDER_BAR_HEIGHT },
   orderLabel: { fontWeight: 'bold', fontSize: 16 },
 });
