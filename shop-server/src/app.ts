@@ -45,6 +45,11 @@ export interface ShopServerOptions {
   passwordCostLog2?: number;
   /** The time in milliseconds, for tests of token expiry. */
   clock?: () => number;
+  /**
+   * Milliseconds on a clock that only goes forward, for the attempt windows, so that
+   * a wall clock set back keeps no one refused; `performance.now` unless a test drives it.
+   */
+  steadyClock?: () => number;
   /** Milliseconds a request may take to arrive whole; 30 s unless a test asks for less. */
   requestTimeout?: number;
 }
@@ -60,6 +65,7 @@ function trustedHops(hops: number) {
 /** The shop server as a Fastify app; the caller listens (or injects requests). */
 export function buildApp(options: ShopServerOptions): FastifyInstance {
   const clock = options.clock ?? Date.now;
+  const steadyClock = options.steadyClock ?? (() => performance.now());
   const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const webDir = hasWebApp(options.webDir) ? options.webDir : undefined;
   const loggers = shopLoggers(options.logger);
@@ -117,8 +123,8 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     accountRoutes(routes, {
       store,
       hasher: createPasswordHasher(options.passwordCostLog2),
-      signInLimiter: createAttemptLimiter(rateLimit, clock),
-      signUpLimiter: createAttemptLimiter(rateLimit, clock),
+      signInLimiter: createAttemptLimiter(rateLimit, steadyClock),
+      signUpLimiter: createAttemptLimiter(rateLimit, steadyClock),
       tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * DAY_MS,
       clock,
     });

@@ -77,7 +77,9 @@ export interface AttemptLimiter {
  * Counts attempts per key in fixed windows, in memory. `allow` records the
  * attempt for its network and, while that is within its limit, for its
  * e-mail, and answers whether both are within their limits. An attempt that
- * would need a new key while the table is full is refused.
+ * would need a new key while the table is full is refused. `clock` gives
+ * milliseconds that only go forward: on the wall clock, a step back would
+ * keep a window open for as long as the step.
  */
 export function createAttemptLimiter(
   settings: RateLimitSettings,

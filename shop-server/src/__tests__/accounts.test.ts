@@ -128,19 +128,36 @@ describe('passwords at full cost', () => {
 describe('attempt limits', () => {
   const TOO_MANY = { code: 5, data: null, description: 'Too many attempts, please wait a minute' };
 
-  test('sign-in attempts for one e-mail are refused past the limit, until the window ends', async () => {
-    let now = Date.parse('2026-01-01T10:00:00Z');
+  /** A shop whose wall clock and steady clock the test sets, with 3 attempts per e-mail. */
+  function shopWithClocks() {
+    const clocks = { wall: Date.parse('2026-01-01T10:00:00Z'), steady: 5_000 };
     shop = testShop({
-      clock: () => now,
+      clock: () => clocks.wall,
+      steadyClock: () => clocks.steady,
       rateLimit: { windowMs: 60_000, perAddress: 100, perEmail: 3 },
     });
+    return clocks;
+  }
+
+  test('sign-in attempts for one e-mail are refused past the limit, until the window ends', async () => {
+    const clocks = shopWithClocks();
     await shop.post('/addClient.php', ALICE);
     for (let i = 0; i < 3; i++) await signIn(ALICE.email, 'wrong password');
     const refused = await signIn('ALICE@example.com', ALICE.password);
     expect(refused.statusCode).toBe(200);
     expect(refused.json()).toEqual(TOO_MANY);
     expect((await signIn('bob@example.com', 'whatever1')).json().code).toBe(2);
-    now += 60_000;
+    clocks.steady += 60_000;
+    expect((await signIn(ALICE.email, ALICE.password)).json().code).toBe(0);
+  });
+
+  test('a wall clock set back an hour does not keep a customer refused past the window', async () => {
+    const clocks = shopWithClocks();
+    await shop.post('/addClient.php', ALICE);
+    for (let i = 0; i < 3; i++) await signIn(ALICE.email, 'wrong password');
+    expect((await signIn(ALICE.email, ALICE.password)).json()).toEqual(TOO_MANY);
+    clocks.wall -= 60 * 60_000;
+    clocks.steady += 61_000;
     expect((await signIn(ALICE.email, ALICE.password)).json().code).toBe(0);
   });
 
