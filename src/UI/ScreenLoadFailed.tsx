@@ -6,12 +6,13 @@ import { PageFrame } from './PageFrame';
 
 /**
  * In place of a screen whose code could not be fetched (no connection, or a
- * server that restarted with a newer build): the app bar with its way back,
- * and a way to try again.
+ * server that restarted with a newer build): the screen's frame, with the
+ * drawer where the screen has one (a way out when the screen took the shop
+ * window's place), and a way to try again.
  */
-export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+export function ScreenLoadFailed({ drawer, onRetry }: { drawer: boolean; onRetry: () => void }) {
   return (
-    <PageFrame drawer={false}>
+    <PageFrame drawer={drawer}>
       <View style={styles.body}>
         <Text style={styles.text}>
           This page could not be loaded. Check your connection and try again.

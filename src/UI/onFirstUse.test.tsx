@@ -61,3 +61,15 @@ test.each([
     expect(screen.queryByRole('progressbar')).toBeNull();
   },
 );
+
+test('a screen with a drawer whose code fails to load keeps its menu: the way out when it took the shop window’s place', async () => {
+  const load = async (): Promise<Record<'CheckOut', () => null>> => {
+    throw new Error('Loading module /_expo/static/js/web/CheckOut.js failed.');
+  };
+  renderStack('CheckOut', {
+    screens: { CheckOut: onFirstUse(load, 'CheckOut', { drawer: true }) },
+  });
+
+  expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
+});

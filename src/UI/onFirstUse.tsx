@@ -12,8 +12,8 @@ const INK = '#1d3b39';
  * A screen whose code loads on first use, so that the app's start carries
  * only what the shop window needs. Until it has loaded, the screen's frame
  * (with or without the drawer, as the screen's own) shows a progress
- * indicator; if the load fails, `ScreenLoadFailed` does, and its "Try again"
- * loads anew.
+ * indicator; if the load fails, `ScreenLoadFailed` does, in the same frame,
+ * and its "Try again" loads anew.
  */
 export function onFirstUse<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
@@ -53,6 +53,7 @@ export function onFirstUse<Name extends string>(
     }
     return (
       <ScreenLoadFailed
+        drawer={drawer}
         onRetry={() => {
           setFailed(false);
           setAttempt((count) => count + 1);
