@@ -55,6 +55,11 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, hasWebApp: bool
         .send(refusal(Refusal.serverFault, 'Something went wrong, please try again'));
     }
     request.log.info({ code: error.code, status }, 'request refused');
+    // The app shows a description only from a 200 answer, so a form too large for an
+    // endpoint is refused as its long fields are. The body is not read: no field to name.
+    if (status === 413 && !request.is404) {
+      return reply.code(200).send(refusal(Refusal.invalidInput, 'The form is too long'));
+    }
     const description = CLIENT_ERRORS[status] ?? 'The request could not be handled';
     return reply.code(status).send(refusal(Refusal.invalidInput, description));
   });

@@ -242,7 +242,7 @@ describe('the log', () => {
       msg: 'request',
     });
     expect(refusal).toMatchObject({ msg: 'request refused', status: 413 });
-    expect(refused).toMatchObject({ msg: 'request', url: '/getClient.php', statusCode: 413 });
+    expect(refused).toMatchObject({ msg: 'request', url: '/getClient.php', statusCode: 200 });
     expect(refusal.reqId).toBe(refused.reqId);
     expect(refused.reqId).not.toBe(listed.reqId);
   });

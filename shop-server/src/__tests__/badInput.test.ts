@@ -109,10 +109,35 @@ describe('bodies that are not a form', () => {
     });
   });
 
-  test('a body over the limit is refused with 413', async () => {
-    const answer = await shop.post('/addCheckout.php', `order=${'x'.repeat(40_000)}`);
-    expect(answer.statusCode).toBe(413);
-    expect(expectEnvelope(answer).description).toBe('The request is too large');
+  const OVERSIZE = `order=${'x'.repeat(40_000)}`;
+
+  test.each(['/getClient.php', '/addClient.php', '/addCheckout.php'])(
+    'a form over the limit sent to %s is refused with 200, which the app reads the reason from',
+    async (path) => {
+      const answer = await shop.post(path, OVERSIZE);
+      expect(answer.statusCode).toBe(200);
+      expect(expectEnvelope(answer)).toEqual({
+        code: 1,
+        data: null,
+        description: 'The form is too long',
+      });
+    },
+  );
+
+  test.each([
+    ['POST', '/getCategories.php', 413, 'The request is too large'],
+    ['PUT', '/addCheckout.php', 413, 'The request is too large'],
+    ['POST', '/nowhere', 413, 'The request is too large'],
+    ['GET', '/getCategories.php', 200, ''],
+  ])('a large body in a %s to %s keeps its own answer', async (method, url, status, text) => {
+    const answer = await shop.app.inject({
+      method: method as 'GET' | 'POST' | 'PUT',
+      url,
+      headers: { 'content-type': FORM_TYPE },
+      payload: OVERSIZE,
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(expectEnvelope(answer).description).toBe(text);
   });
 
   test('a form at every field limit in three-byte characters is read, not cut off', async () => {

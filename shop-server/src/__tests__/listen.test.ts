@@ -63,6 +63,18 @@ describe('over a real connection', () => {
     expect([...shop.store().eachOrder()]).toHaveLength(1);
   });
 
+  test('an order pasted too long for the form limit gets a reason the app shows', async () => {
+    const orders = [...shop.store().eachOrder()].length;
+    const answer = await post('/addCheckout.php', orderFields('any', { order: 'ب'.repeat(5_500) }));
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({
+      code: 1,
+      data: null,
+      description: 'The form is too long',
+    });
+    expect([...shop.store().eachOrder()]).toHaveLength(orders);
+  });
+
   test.each([
     ['is not HTTP', 'HELLO THERE\r\n\r\n', '400 Bad Request', 'The request could not be read'],
     [
