@@ -13,10 +13,14 @@ export interface Answer {
 }
 
 export interface Run {
-  answers: number;
+  /** Answers that `check` took for what was asked. */
+  accepted: number;
+  /** Answers that it did not: refusals, error statuses. */
+  refused: number;
   /** Requests that got no answer: refused connections, resets. */
   failures: number;
   seconds: number;
+  /** How long each accepted answer took. */
   latenciesMs: number[];
 }
 
@@ -43,15 +47,17 @@ function send(origin: string, agent: Agent, call: Call): Promise<Answer> {
  * `clients` clients, each on one keep-alive connection of its own, each
  * sending `next(client, turn)` as soon as its previous request is answered,
  * until `seconds` have passed. Every request sent is answered or failed
- * before this completes, and `check` sees every answer.
+ * before this completes, and `check` sees every answer and tells whether it
+ * is what was asked (by default a 200).
  */
 export async function runClients(
   origin: string,
   options: { clients: number; seconds: number },
   next: (client: number, turn: number) => Call,
-  check: (client: number, turn: number, answer: Answer) => void = () => undefined,
+  check: (client: number, turn: number, answer: Answer) => boolean = (_client, _turn, answer) =>
+    answer.status === 200,
 ): Promise<Run> {
-  const run: Run = { answers: 0, failures: 0, seconds: 0, latenciesMs: [] };
+  const run: Run = { accepted: 0, refused: 0, failures: 0, seconds: 0, latenciesMs: [] };
   const start = performance.now();
   const deadline = start + options.seconds * 1000;
   const client = async (index: number) => {
@@ -59,13 +65,19 @@ export async function runClients(
     try {
       for (let turn = 0; performance.now() < deadline; turn++) {
         const sent = performance.now();
+        let answer: Answer;
         try {
-          const answer = await send(origin, agent, next(index, turn));
-          run.latenciesMs.push(performance.now() - sent);
-          run.answers += 1;
-          check(index, turn, answer);
+          answer = await send(origin, agent, next(index, turn));
         } catch {
           run.failures += 1;
+          continue;
+        }
+        const took = performance.now() - sent;
+        if (check(index, turn, answer)) {
+          run.accepted += 1;
+          run.latenciesMs.push(took);
+        } else {
+          run.refused += 1;
         }
       }
     } finally {

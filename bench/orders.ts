@@ -37,18 +37,24 @@ async function signUp(shop: Shop, customer: number): Promise<string> {
   return data.token;
 }
 
-const rate = (run: Run) => run.answers / run.seconds;
-
-function summary(name: string, run: Run): string {
-  return (
-    `${name} ${Math.round(rate(run))}/s, p50 ${percentile(run.latenciesMs, 50).toFixed(1)} ms, ` +
-    `p99 ${percentile(run.latenciesMs, 99).toFixed(1)} ms, ${run.answers} answers, ` +
-    `${run.failures} failed requests`
-  );
+/** The envelope's code of an answer; undefined for a body that is not one. */
+function codeOf(body: string): unknown {
+  try {
+    return (JSON.parse(body) as { code?: unknown }).code;
+  } catch {
+    return undefined;
+  }
 }
 
-/** Every order answered as placed is stored exactly once, for its customer, and nothing else is. */
-function verify(shop: Shop, placed: Map<string, string>): string[] {
+const latencies = (run: Run) =>
+  `p50 ${percentile(run.latenciesMs, 50).toFixed(1)} ms, p99 ${percentile(run.latenciesMs, 99).toFixed(1)} ms`;
+
+/**
+ * Every order answered as placed is stored exactly once, for its customer,
+ * and nothing else is: answers the faults found and how many placed orders
+ * were stored as they should be.
+ */
+function verify(shop: Shop, placed: Map<string, string>): { faults: string[]; stored: number } {
   const rows = shop.query<{ email: string; text: string }>(
     'SELECT c.email, o.order_text AS text FROM orders o JOIN customers c ON c.id = o.customer_id',
   );
@@ -76,8 +82,15 @@ function verify(shop: Shop, placed: Map<string, string>): string[] {
       .filter(([text, emails]) => placed.has(text) && emails.some((e) => e !== placed.get(text)))
       .map(([text]) => text),
   );
-  console.log(`${placed.size} orders answered as placed, ${rows.length} stored`);
-  return faults;
+  const storedOnce = [...placed].filter(([text, email]) => {
+    const emails = stored.get(text) ?? [];
+    return emails.length === 1 && emails[0] === email;
+  }).length;
+  console.log(
+    `${placed.size} orders answered as placed, ${rows.length} stored, ` +
+      `${storedOnce} placed orders stored once for their customer`,
+  );
+  return { faults, stored: storedOnce };
 }
 
 async function main(): Promise<void> {
@@ -95,7 +108,6 @@ async function main(): Promise<void> {
     }));
 
     const placed = new Map<string, string>();
-    let refused = 0;
     const orders = await runClients(
       shop.origin,
       load,
@@ -113,24 +125,32 @@ async function main(): Promise<void> {
         }).toString(),
       }),
       (customer, turn, answer) => {
-        const accepted =
-          answer.status === 200 && (JSON.parse(answer.body) as { code: number }).code === 0;
+        const accepted = answer.status === 200 && codeOf(answer.body) === 0;
         if (accepted) placed.set(orderText(customer, turn), emailOf(customer));
-        else refused += 1;
+        return accepted;
       },
     );
     console.log(
       `${CUSTOMERS} customers, ${SECONDS} s each run, one request at a time per customer`,
     );
-    console.log(summary('orders', orders) + `, ${refused} refused`);
-    console.log(summary('reads ', reads));
-    const faults = verify(shop, placed);
-    for (const fault of faults) console.log(`  FAULT: ${fault}`);
-    const sound = faults.length === 0 && refused === 0 && orders.failures === 0;
+    const { faults, stored } = verify(shop, placed);
+    // Only orders placed and found stored count; an answer that refused or lost one does not.
+    const rate = stored / orders.seconds;
+    const readRate = reads.accepted / reads.seconds;
     console.log(
-      `orders: ${Math.round(rate(orders))} orders/s / goal ${GOAL}/s = ${ratio(rate(orders), GOAL)} ` +
-        `(goal ≥ 1×: ${verdict(rate(orders) >= GOAL)}); none lost or duplicated: ${verdict(sound)}; ` +
-        `${ratio(rate(orders), rate(reads))} the rate of reading the areas`,
+      `orders ${Math.round(rate)}/s placed and stored, ${latencies(orders)} of the placed ones; ` +
+        `${orders.accepted} placed, ${orders.refused} refused, ${orders.failures} failed requests`,
+    );
+    console.log(
+      `reads  ${Math.round(readRate)}/s, ${latencies(reads)}; ${reads.accepted} answered, ` +
+        `${reads.refused} refused, ${reads.failures} failed requests`,
+    );
+    for (const fault of faults) console.log(`  FAULT: ${fault}`);
+    const sound = faults.length === 0 && orders.refused === 0 && orders.failures === 0;
+    console.log(
+      `orders: ${Math.round(rate)} orders/s / goal ${GOAL}/s = ${ratio(rate, GOAL)} ` +
+        `(goal ≥ 1×: ${verdict(rate >= GOAL && sound)}); none refused, failed, lost or ` +
+        `duplicated: ${verdict(sound)}; ${ratio(rate, readRate)} the rate of reading the areas`,
     );
   } finally {
     await shop.stop();
