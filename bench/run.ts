@@ -1,6 +1,7 @@
 /**
  * Runs the benchmarks one after the other, each in a process of its own, and
  * sums up their last lines (the figure against its baseline and the goal).
+ * Exits with 1 when any of them failed, once all have run.
  * Run: npm run bench, or npm run bench -- <name> [<name> ...]
  */
 import { spawn } from 'node:child_process';
@@ -8,8 +9,14 @@ import { join } from 'node:path';
 
 const BENCHMARKS = ['startup', 'bundle', 'server', 'orders', 'memory'];
 
+interface Result {
+  /** The benchmark's last line, or why it failed. */
+  line: string;
+  passed: boolean;
+}
+
 /** Runs one benchmark with its output shown as it comes; answers its last line. */
-function run(name: string): Promise<string> {
+function run(name: string): Promise<Result> {
   return new Promise((resolve) => {
     console.log(`\n== ${name}`);
     const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, `${name}.ts`)], {
@@ -21,7 +28,13 @@ function run(name: string): Promise<string> {
       const lines = chunk.toString('utf8').trim().split('\n');
       last = lines[lines.length - 1] ?? last;
     });
-    child.on('exit', (code) => resolve(code === 0 ? last : `${name}: FAILED (exit ${code})`));
+    child.on('exit', (code, signal) =>
+      resolve(
+        code === 0
+          ? { line: last, passed: true }
+          : { line: `${name}: FAILED (${signal ?? `exit ${code}`})`, passed: false },
+      ),
+    );
   });
 }
 
@@ -32,10 +45,11 @@ async function main(): Promise<void> {
     console.error(`Unknown benchmark ${unknown.join(', ')}; there are: ${BENCHMARKS.join(', ')}`);
     process.exit(2);
   }
-  const results: string[] = [];
+  const results: Result[] = [];
   for (const name of asked.length > 0 ? asked : BENCHMARKS) results.push(await run(name));
   console.log('\n== results');
-  for (const result of results) console.log(result);
+  for (const result of results) console.log(result.line);
+  if (results.some((result) => !result.passed)) process.exitCode = 1;
 }
 
 void main();
