@@ -4,6 +4,7 @@ import {
   existsSync,
   lstatSync,
   openSync,
+  readdirSync,
   readSync,
   renameSync,
   rmSync,
@@ -68,6 +69,44 @@ function isPlainFile(path: string): boolean {
   }
 }
 
+/** A staged copy of a picture: hidden, and named with the id of the import's process. */
+const stagedName = (picture: string, pid: number) => `.${picture}.${pid}.importing`;
+const STAGED_NAME = /^\..+\.(\d+)\.importing$/;
+
+/** Whether a process with this id is running; one of another user counts too. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the staged copies left by imports that no longer run (stopped with
+ * Ctrl-C, killed): a later import has another process id and would never
+ * take them up. The copies of an import still under way are left to it.
+ */
+function removeAbandonedCopies(imagesDir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(imagesDir);
+  } catch {
+    // A missing or unreadable folder: the copying below says what is wrong with it.
+    return;
+  }
+  for (const name of names) {
+    const pid = STAGED_NAME.exec(name)?.[1];
+    if (pid === undefined || isRunning(Number(pid))) continue;
+    try {
+      rmSync(join(imagesDir, name));
+    } catch {
+      // A folder of that name, or a copy that cannot go, is left: it must not stop the import.
+    }
+  }
+}
+
 /**
  * Imports a catalogue file into the store in one transaction. The pictures it
  * names are taken from an "images" folder beside the file, or from the file's
@@ -90,6 +129,7 @@ export function importCatalogueFile(
     throw new CatalogueError(`${file} is not a readable JSON file: ${String(error)}`);
   }
   const catalogue = parseCatalogue(json);
+  removeAbandonedCopies(imagesDir);
   const copied: string[] = [];
   const missing: string[] = [];
   const folders = [join(dirname(file), 'images'), dirname(file)];
@@ -110,7 +150,7 @@ export function importCatalogueFile(
       if (lstatSync(place, { throwIfNoEntry: false })?.isDirectory()) {
         throw new CatalogueError(`${place} is a folder: the picture cannot take its place`);
       }
-      const copy = join(imagesDir, `.${picture}.${process.pid}.importing`);
+      const copy = join(imagesDir, stagedName(picture, process.pid));
       staged.push({ copy, place });
       try {
         copyFileSync(source, copy);
