@@ -88,7 +88,13 @@ export class Shop {
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
     const shop = new Shop(`http://127.0.0.1:${port}`, dataDir, child, output);
-    await shop.waitUntilUp();
+    try {
+      await shop.waitUntilUp();
+    } catch (error) {
+      // A start that timed out leaves the server running; either way its data folder goes.
+      await shop.stop();
+      throw error;
+    }
     for (const stream of [child.stdout, child.stderr]) stream?.off('data', keep).resume();
     return shop;
   }
