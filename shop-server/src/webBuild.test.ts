@@ -48,9 +48,12 @@ describe('whether the browser app needs building', () => {
     'assets/fonts/new.ttf',
     'app.json',
     '.env',
+    '.env.local',
+    '.env.production',
+    '.env.production.local',
     'metro.config.js',
     'package-lock.json',
-  ])('yes, when %s changed after the build', (path) => {
+  ])('yes, when %s changed or was created after the build', (path) => {
     build();
     touch(path, 0);
     expect(isWebBuildStale(root, builtWith)).toBe(true);

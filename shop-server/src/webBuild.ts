@@ -22,7 +22,11 @@ const BUILD_INPUTS = [
   'src',
   'assets',
   'app.json',
+  // The files Expo's production export reads its EXPO_PUBLIC_* values from.
   '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
   'babel.config.js',
   'metro.config.js',
   'moduleAliases.js',
