@@ -16,7 +16,7 @@ import { launchBrowser, Shop } from '../e2e/harness';
 import { REPO_ROOT } from '../shop-server/src/dataFolder';
 import { ensureWebBuild } from '../e2e/buildWebApp';
 import { coldLoad, firstProductTexts } from './coldLoad';
-import { KB, kilobytes, ratio, runBenchmark, verdict } from './figures';
+import { cleanUpOnSignal, KB, kilobytes, ratio, runBenchmark, verdict } from './figures';
 
 const BUDGET = 300 * KB;
 const DIST = join(REPO_ROOT, 'dist');
@@ -63,6 +63,7 @@ function print(title: string, chunks: Chunk[]): void {
 async function main(): Promise<void> {
   await ensureWebBuild();
   const shop = await Shop.start();
+  const stopShop = cleanUpOnSignal(() => shop.stop());
   const browser = await launchBrowser();
   try {
     const shown = await coldLoad(browser, shop.origin + '/', await firstProductTexts(shop));
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await shop.stop();
+    await stopShop();
   }
 }
 

@@ -20,13 +20,58 @@ export const ratio = (value: number, baseline: number) => `${(value / baseline).
 
 export const verdict = (holds: boolean) => (holds ? 'met' : 'MISSED');
 
-/** Runs a benchmark's main function; a failure prints its reason and exits with 1. */
+/** What a signal must undo that the benchmark has not undone yet. */
+const pending = new Set<() => Promise<void>>();
+
+/**
+ * Answers `cleanUp` made to run once: when the benchmark calls it (in its
+ * `finally`), or on SIGINT or SIGTERM if that comes first, so that a stopped
+ * benchmark leaves no server running and no folder or file behind.
+ */
+export function cleanUpOnSignal(cleanUp: () => void | Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  const once = () => {
+    pending.delete(once);
+    running ??= (async () => cleanUp())();
+    return running;
+  };
+  pending.add(once);
+  return once;
+}
+
+/** A stop that takes longer than this is given up, so that a signal always ends the run. */
+const SIGNAL_CLEAN_UP_MS = 15_000;
+
+/** The exit code of the signal that is stopping the benchmark, if one is. */
+let signalled: number | undefined;
+
+/**
+ * Runs a benchmark's main function; a failure prints its reason and exits
+ * with 1. SIGINT or SIGTERM runs the pending clean-ups, then exits with 130
+ * or 143.
+ */
 export function runBenchmark(main: () => Promise<void>): void {
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const) {
+    process.once(signal, () => {
+      signalled = code;
+      console.error(`${signal}: stopping`);
+      setTimeout(() => process.exit(code), SIGNAL_CLEAN_UP_MS);
+      void Promise.allSettled([...pending].map((cleanUp) => cleanUp())).then(() =>
+        process.exit(code),
+      );
+    });
+  }
+  // A main function that ends while a signal stops it ends with the signal's code.
   main().then(
-    () => process.exit(0),
+    () => process.exit(signalled ?? 0),
     (error: unknown) => {
-      console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-      process.exit(1);
+      if (signalled === undefined) {
+        console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+      }
+      process.exit(signalled ?? 1);
     },
   );
 }

@@ -14,7 +14,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openApp, openPhone, Shop } from '../e2e/harness';
 import { ensureWebBuild } from '../e2e/buildWebApp';
 import { firstProductTexts } from './coldLoad';
-import { ratio, runBenchmark, verdict } from './figures';
+import { cleanUpOnSignal, ratio, runBenchmark, verdict } from './figures';
 import { heapBytes, type HeapBytes } from './heapSnapshot';
 
 const ROUNDS = 50;
@@ -138,6 +138,7 @@ const WITHOUT_COMPILED_CODE = ['--js-flags=--no-sparkplug --no-maglev --no-turbo
 async function main(): Promise<void> {
   await ensureWebBuild();
   const shop = await Shop.start();
+  const stopShop = cleanUpOnSignal(() => shop.stop());
   try {
     const [productName = ''] = await firstProductTexts(shop);
     const shipped = await runRounds(shop, productName, []);
@@ -161,7 +162,7 @@ async function main(): Promise<void> {
         `started: ${countersAtEnd === null ? 'not exposed' : verdict(released)}`,
     );
   } finally {
-    await shop.stop();
+    await stopShop();
   }
 }
 

@@ -9,7 +9,7 @@
  */
 import { Shop } from '../e2e/harness';
 import { runClients, type Run } from './clients';
-import { percentile, ratio, runBenchmark, verdict } from './figures';
+import { cleanUpOnSignal, percentile, ratio, runBenchmark, verdict } from './figures';
 
 const CUSTOMERS = 32;
 const SECONDS = 10;
@@ -97,6 +97,7 @@ async function main(): Promise<void> {
   // The shop believes X-Forwarded-For, so that each customer signs up from an address of its own.
   process.env.DORVINE_TRUST_PROXY = '1';
   const shop = await Shop.start();
+  const stopShop = cleanUpOnSignal(() => shop.stop());
   try {
     const tokens = await Promise.all(
       Array.from({ length: CUSTOMERS }, (_, customer) => signUp(shop, customer)),
@@ -153,7 +154,7 @@ async function main(): Promise<void> {
         `duplicated: ${verdict(sound)}; ${ratio(rate, readRate)} the rate of reading the areas`,
     );
   } finally {
-    await shop.stop();
+    await stopShop();
   }
 }
 

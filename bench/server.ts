@@ -9,7 +9,7 @@ import { get } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
 import { Shop } from '../e2e/harness';
-import { ratio, runBenchmark, verdict } from './figures';
+import { cleanUpOnSignal, ratio, runBenchmark, verdict } from './figures';
 import { Nginx } from './nginx';
 import { combine, wrk, type LoadResult } from './wrk';
 
@@ -53,7 +53,9 @@ function summary(name: string, result: LoadResult): string {
 
 async function main(): Promise<void> {
   const shop = await Shop.start();
+  const stopShop = cleanUpOnSignal(() => shop.stop());
   let nginx: Nginx | undefined;
+  const stopNginx = cleanUpOnSignal(() => nginx?.stop());
   try {
     const shopAnswer = await fetchAnswer(shop.origin + PATH);
     const [type = '', charset = 'utf-8'] = shopAnswer.type.split(/;\s*charset=/);
@@ -95,8 +97,8 @@ async function main(): Promise<void> {
         `${ofShop.p99Ms.toFixed(1)} ms (goal < ${GOAL_P99_MS} ms: ${verdict(ofShop.p99Ms < GOAL_P99_MS)})`,
     );
   } finally {
-    await nginx?.stop();
-    await shop.stop();
+    await stopNginx();
+    await stopShop();
   }
 }
 

@@ -14,7 +14,7 @@ import {
   serveBaselinePage,
   type Network,
 } from './coldLoad';
-import { median, ratio, runBenchmark, verdict } from './figures';
+import { cleanUpOnSignal, median, ratio, runBenchmark, verdict } from './figures';
 
 const RUNS = 12;
 const GOAL = 3;
@@ -25,6 +25,8 @@ const SLOW_RUNS = 5;
 async function main(): Promise<void> {
   await ensureWebBuild();
   const shop = await Shop.start();
+  const stopShop = cleanUpOnSignal(() => shop.stop());
+  const removeBaseline = cleanUpOnSignal(removeBaselinePage);
   const browser = await launchBrowser();
   try {
     const texts = await firstProductTexts(shop);
@@ -89,9 +91,9 @@ async function main(): Promise<void> {
         `${ratio(app, baseline)} (goal ≤ ${GOAL}×: ${verdict(app <= GOAL * baseline)})`,
     );
   } finally {
-    removeBaselinePage();
+    await removeBaseline();
     await browser.close();
-    await shop.stop();
+    await stopShop();
   }
 }
 

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { cleanUpOnSignal } from './figures';
+
 export interface LoadResult {
   requestsPerSecond: number;
   p50Ms: number;
@@ -38,22 +40,27 @@ export async function wrk(
 ): Promise<LoadResult> {
   if (spawnSync('wrk', ['-v']).error) throw new Error('wrk is missing: apt-get install -y wrk');
   const dir = mkdtempSync(join(tmpdir(), 'dorvine-wrk-'));
+  const script = join(dir, 'summary.lua');
+  writeFileSync(script, SUMMARY);
+  const headers = Object.entries(options.headers).flatMap(([name, value]) => [
+    '-H',
+    `${name}: ${value}`,
+  ]);
+  const load = promisify(execFile)('wrk', [
+    '-t4',
+    `-c${options.connections}`,
+    `-d${options.seconds}s`,
+    '-s',
+    script,
+    ...headers,
+    url,
+  ]);
+  const cleanUp = cleanUpOnSignal(() => {
+    if (load.child.exitCode === null) load.child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
   try {
-    const script = join(dir, 'summary.lua');
-    writeFileSync(script, SUMMARY);
-    const headers = Object.entries(options.headers).flatMap(([name, value]) => [
-      '-H',
-      `${name}: ${value}`,
-    ]);
-    const { stdout } = await promisify(execFile)('wrk', [
-      '-t4',
-      `-c${options.connections}`,
-      `-d${options.seconds}s`,
-      '-s',
-      script,
-      ...headers,
-      url,
-    ]);
+    const { stdout } = await load;
     const line = stdout.trim().split('\n').pop() ?? '';
     const summary = JSON.parse(line) as Record<
       'requests' | 'seconds' | 'p50us' | 'p99us' | 'errors' | 'status',
@@ -69,7 +76,7 @@ export async function wrk(
       failedStatus: summary.status,
     };
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await cleanUp();
   }
 }
 
