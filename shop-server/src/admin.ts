@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { createDataFolder, dataFolder, typedPath } from './dataFolder';
 import { importCatalogueFile } from './importCatalogue';
 import { formatMoney, parseMoney } from './money';
+import { namingDatabaseFile } from './schema';
 import { openStore, type OrderListing, type Store } from './store';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -81,8 +82,8 @@ function main(): void {
     if (error.code !== 'EPIPE') throw error;
   });
   let store: Store | undefined;
+  const folder = dataFolder();
   try {
-    const folder = dataFolder();
     // Listing makes no shop: a misspelt folder would otherwise list a new, empty one.
     if (process.argv[2] === 'list-orders' && !existsSync(folder.databasePath)) {
       throw new Error(`There is no shop in ${folder.dir}; is DORVINE_DATA_DIR right?`);
@@ -90,7 +91,9 @@ function main(): void {
     createDataFolder(folder);
     store = openStore(folder.databasePath);
     for (const part of run(store, folder.imagesDir, process.argv.slice(2))) console.log(part);
-  } catch (error) {
+  } catch (caught) {
+    // SQLite's errors while the command runs (a file damaged past its first pages) name the file too.
+    const error = namingDatabaseFile(folder.databasePath, caught);
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
   } finally {

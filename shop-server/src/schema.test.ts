@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -48,5 +49,28 @@ describe('a database file that the shop did not make', () => {
     const reopened = openStore(path);
     expect(reopened.categories()).toEqual([]);
     reopened.close();
+  });
+});
+
+describe('a database file that SQLite cannot use', () => {
+  test.each([
+    ['a folder', (path: string) => mkdirSync(path), 'is a folder, not a database file'],
+    [
+      'random bytes',
+      (path: string) => writeFileSync(path, randomBytes(8192)),
+      "is not a shop's database: give the shop a data folder of its own",
+    ],
+    [
+      'a shop cut short',
+      (path: string) => {
+        openStore(path).close();
+        truncateSync(path, 4196);
+      },
+      'is damaged',
+    ],
+  ])('that is %s is refused with a message naming it and why', (_, make, fault) => {
+    const path = join(dir, 'shop.db');
+    make(path);
+    expect(() => openStore(path)).toThrow(`${path} ${fault} (SQLite: `);
   });
 });

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /** Bumped whenever the tables below change shape. */
 const SCHEMA_VERSION = 1;
@@ -70,6 +72,10 @@ const SHOP_TABLES = Array.from(CREATE_TABLES.matchAll(/^CREATE TABLE (\w+)/gm), 
   String(name),
 );
 
+/** The refusal of a file that some other program made, or that is no database at all. */
+const notAShop = (path: string) =>
+  `${path} is not a shop's database: give the shop a data folder of its own`;
+
 /**
  * Sets the connection's settings and creates the tables of a new database.
  * A file that some other program made is refused with a message that says so,
@@ -82,7 +88,7 @@ const SHOP_TABLES = Array.from(CREATE_TABLES.matchAll(/^CREATE TABLE (\w+)/gm), 
  * the last commits. FULL would add an fsync to every order, which the order
  * rate we aim for cannot afford.
  */
-export function prepareDatabase(db: Database.Database): void {
+function prepareDatabase(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
@@ -95,7 +101,7 @@ export function prepareDatabase(db: Database.Database): void {
       .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .pluck()
       .all();
-    const notShops = `${db.name} is not a shop's database: give the shop a data folder of its own`;
+    const notShops = notAShop(db.name);
     if (version === 0 && tables.length > 0) {
       throw new Error(`${notShops} (it holds the tables ${tables.join(', ')})`);
     }
@@ -112,4 +118,62 @@ export function prepareDatabase(db: Database.Database): void {
       throw new Error(`${notShops} (it lacks the tables ${missing.join(', ')})`);
     }
   }).immediate();
+}
+
+/** Whether this process may use `path` in `mode` (read, write); false where it cannot tell. */
+function allows(path: string, mode: number): boolean {
+  try {
+    accessSync(path, mode);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** What is wrong with the database file, as far as SQLite's code and the file system tell. */
+function faultOf(path: string, code: string): string | null {
+  if (code === 'SQLITE_NOTADB') return notAShop(path);
+  if (code.startsWith('SQLITE_CORRUPT')) return `${path} is damaged`;
+  if (!code.startsWith('SQLITE_CANTOPEN') && !code.startsWith('SQLITE_READONLY')) return null;
+  if (isFolder(path)) return `${path} is a folder, not a database file`;
+  if (existsSync(path) && !allows(path, constants.R_OK)) return `${path} cannot be read`;
+  // SQLite writes files of its own beside the database (the WAL and its index).
+  if (!allows(dirname(path), constants.W_OK)) return `${path} is in a read-only folder`;
+  if (existsSync(path) && !allows(path, constants.W_OK)) return `${path} is read-only`;
+  return `${path} cannot be opened`;
+}
+
+/**
+ * An error of SQLite's about the database at `path` as one that names the
+ * file and, where it can be told, what is wrong with it: SQLite's own says
+ * "unable to open database file" or "file is not a database" and no more.
+ * Other errors are answered as they are.
+ */
+export function namingDatabaseFile(path: string, error: unknown): unknown {
+  if (!(error instanceof Database.SqliteError)) return error;
+  const fault = faultOf(path, error.code);
+  return new Error(
+    fault === null ? `${path}: ${error.message}` : `${fault} (SQLite: ${error.message})`,
+  );
+}
+
+/** The database at `path`, opened and prepared, its errors naming the file. */
+export function openDatabase(path: string): Database.Database {
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(path);
+    prepareDatabase(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw namingDatabaseFile(path, error);
+  }
 }

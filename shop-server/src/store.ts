@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
-
 import type { Catalogue } from './catalogueFile';
-import { prepareDatabase } from './schema';
+import { openDatabase } from './schema';
 
 export interface CategoryRow {
   id: number;
@@ -78,8 +76,7 @@ export type Store = ReturnType<typeof openStore>;
 
 /** Every statement of the shop server, prepared once with parameters. */
 export function openStore(path: string, clock: () => number = Date.now) {
-  const db = new Database(path);
-  prepareDatabase(db);
+  const db = openDatabase(path);
 
   const sql = {
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),

@@ -1,13 +1,18 @@
+import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
+  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -212,6 +217,38 @@ describe('the admin command', () => {
       .data[0].products.map((product: { name: string }) => product.name);
     expect(names).toEqual(['tea.jpg']);
     await app.close();
+  });
+
+  /** A shop whose areas' table is overwritten: it opens, and fails once the command reads the areas. */
+  async function damageAreas(path: string) {
+    await admin('add-governorate', 'Aswan');
+    const db = new Database(path, { readonly: true });
+    const page = db
+      .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'governorates'")
+      .pluck()
+      .get() as number;
+    const size = db.pragma('page_size', { simple: true }) as number;
+    db.close();
+    const file = openSync(path, 'r+');
+    writeSync(file, Buffer.alloc(size, 0xff), 0, size, (page - 1) * size);
+    closeSync(file);
+  }
+
+  test.each([
+    ['a folder', (path: string) => mkdirSync(path), 'is a folder, not a database file'],
+    [
+      'random bytes',
+      (path: string) => writeFileSync(path, randomBytes(8192)),
+      "is not a shop's database",
+    ],
+    ['a shop damaged past its first pages', damageAreas, 'is damaged'],
+  ])('a shop.db that is %s gets a message naming it and why', async (_case, make, fault) => {
+    const path = join(dataDir, 'shop.db');
+    await make(path);
+    const result = await admin('add-governorate', 'Luxor');
+    expect(result.code).toBe(1);
+    expect(result.output.startsWith(`${path} ${fault}`)).toBe(true);
+    expect(result.output).not.toMatch(/\n\s+at /);
   });
 
   test('a data folder that cannot be one gets a message, not a stack trace', async () => {
