@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { isFocused, journeys, openApp, until } from './harness';
+import { isFocused, journeys, openApp, signUpOverHttp, storeSignedIn, until } from './harness';
 
 const { shop, phone } = journeys();
 
@@ -62,4 +62,33 @@ test('a screen opened, or gone back to, takes the focus from the one before, and
   await until(() => screenHolding(menuButton), 'the home screen to take the focus back');
   await page.keyboard.press('Tab');
   expect(await isFocused(menuButton)).toBe(true);
+});
+
+test('the order confirmation holds the keyboard: Tab and Shift+Tab stay in it, and Escape closes it', async () => {
+  const customer = await signUpOverHttp(shop(), 'Laila', 'laila@example.com', 'Pelican-Lantern-77');
+  await storeSignedIn(phone(), customer);
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').click();
+  await page.getByPlaceholder('Telphone').fill('01001234567');
+  await page.getByPlaceholder('Telephone2').fill('01112345678');
+  await page.getByPlaceholder('Order').fill('1 lemonade');
+  await page.getByPlaceholder('Address').fill('12 Nile Street');
+  await page.getByLabel('Select Area').click();
+  await page.getByRole('menuitem', { name: 'Giza' }).click();
+  await page.getByText('Shipping: 12.5').waitFor();
+  await page.getByLabel('Send order').click();
+
+  const dialog = page.getByRole('dialog', { name: 'Your Order' });
+  await until(() => isFocused(dialog.getByRole('button', { name: 'Ok' })), 'the focus on Ok');
+  // Out of the dialog, the keyboard would reach the form under it, and "Send order" again.
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+  }
+
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe('/checkout');
+  expect(await page.getByPlaceholder('Address').inputValue()).toBe('12 Nile Street');
+  expect(shop().query('SELECT id FROM orders')).toHaveLength(1);
 });

@@ -20,7 +20,8 @@ import { Avatar, Button, Dialog, Text } from 'react-native-paper';
 import { IsSign } from '../IsSign';
 import { useAppNavigation } from '../navigation';
 import { Governorates, type Governorate } from '../objects/Governorates';
-import { moveFocus } from '../platform/focus';
+import { onDismissKey } from '../platform/dismissKey';
+import { holdFocusWithin, moveFocus } from '../platform/focus';
 import { loadHtmlText, type HtmlText } from '../platform/htmlText';
 import { log } from '../platform/log';
 import { postForm } from '../server';
@@ -207,7 +208,9 @@ interface DialogProps {
 const DIALOG_TEXT_SHARE = 0.55;
 
 /** "Your Order": the order as plain text, the server's acceptance, when to expect delivery. */
+/** The Escape key closes it, as a tap outside does. */
 function OrderDialog({ onDismiss, ...content }: DialogProps) {
+  useEffect(() => onDismissKey(onDismiss), [onDismiss]);
   return (
     <Dialog visible onDismiss={onDismiss}>
       <OrderDialogContent {...content} />
@@ -219,7 +222,8 @@ function OrderDialog({ onDismiss, ...content }: DialogProps) {
  * What the dialog holds, announced as a modal dialog named by its title. It
  * renders inside the dialog's portal, which mounts after the dialog: only
  * here has "Ok" mounted when an effect runs. "Ok" then takes the focus from
- * "Send order" behind the dialog, so that a screen reader reads the dialog.
+ * "Send order" behind the dialog, so that a screen reader reads the dialog,
+ * and the keyboard's focus stays in the dialog while it is open.
  */
 function OrderDialogContent({
   order,
@@ -237,9 +241,13 @@ function OrderDialogContent({
   const title = useId();
   // Paper types the touchable's ref without null, though it is null until "Ok" mounts.
   const ok = useRef<View>(null) as RefObject<View>;
-  useEffect(() => moveFocus(ok.current), []);
+  const box = useRef<View>(null);
+  useEffect(() => {
+    moveFocus(ok.current);
+    return holdFocusWithin(box.current);
+  }, []);
   return (
-    <View role="dialog" aria-modal aria-labelledby={title}>
+    <View ref={box} role="dialog" aria-modal aria-labelledby={title}>
       <Dialog.Title nativeID={title} style={style}>
         Your Order
       </Dialog.Title>

@@ -10,6 +10,15 @@ export function moveFocus(view: View | null): void {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
+/**
+ * Keeps the keyboard's focus inside `view`, a modal dialog, until the
+ * function it returns is called. On a phone the modal holds its screen
+ * reader by itself.
+ */
+export function holdFocusWithin(_view: View | null): () => void {
+  return () => undefined;
+}
+
 /** A phone's screen reader moves to a newly shown screen by itself. */
 export function focusShownScreen(_view: View | null): void {}
 

@@ -12,6 +12,41 @@ export function moveFocus(view: View | null): void {
   elementOf(element.tabIndex >= 0 ? element : element.querySelector('[tabindex="0"]'))?.focus();
 }
 
+/**
+ * Keeps the keyboard's focus inside `view`, a modal dialog, until the
+ * function it returns is called: Tab from its last control goes to its
+ * first, Shift+Tab from its first to its last, and a focus that lands
+ * outside (on the screen it covers) is brought back. Otherwise the keyboard
+ * reaches the covered screen, and its buttons, such as "Send order" again.
+ */
+export function holdFocusWithin(view: View | null): () => void {
+  const dialog = elementOf(view);
+  if (dialog === null) return () => undefined;
+  const stops = () => Array.from(dialog.querySelectorAll<HTMLElement>(TAB_STOPS));
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const controls = stops();
+    const [first, last] = [controls[0], controls[controls.length - 1]];
+    const active = document.activeElement;
+    // Within the dialog, Tab moves on as the browser moves it, but at its edges.
+    if (active !== (event.shiftKey ? first : last) && dialog.contains(active)) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first)?.focus();
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof Node && !dialog.contains(event.target)) stops()[0]?.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocus);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocus);
+  };
+}
+
+/** What Tab stops at: react-native-web gives its focusable views tabindex 0. */
+const TAB_STOPS = '[tabindex="0"], input:not([disabled]), textarea:not([disabled])';
+
 /** Whether a screen has been shown in this visit yet. */
 let screenShown = false;
 
