@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { isWebBuildStale } from './webBuild';
+import { isWebBuildStale, recordBuild } from './webBuild';
 
 describe('whether the browser app needs building', () => {
   let root: string;
@@ -73,6 +73,16 @@ describe('whether the browser app needs building', () => {
   ])('yes, when %s', (_case, env) => {
     build();
     expect(isWebBuildStale(root, env)).toBe(true);
+  });
+
+  test.each([
+    ['yes', 'during', 5, true],
+    ['no', 'before', 30, false],
+  ])('%s, when a source changed %s the build', async (_answer, _when, secondsAgo, stale) => {
+    touch('dist/index.html', 0);
+    await recordBuild(root, new Date(Date.now() - 20_000), builtWith);
+    touch('src/UI/Home.tsx', secondsAgo);
+    expect(isWebBuildStale(root, builtWith)).toBe(stale);
   });
 
   test('yes, when the build does not say what it was made with', () => {

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { bundleHomeFrame } from './homeFrameBundle';
@@ -78,15 +78,28 @@ export function isWebBuildStale(root: string, env: Environment = process.env): b
  * with whether all of it succeeded.
  */
 export async function buildWebApp(root: string): Promise<boolean> {
+  const started = new Date();
   if (!(await exportWebApp(root))) return false;
   const dist = join(root, 'dist');
   return precompressWebBuild(dist)
     .then(() => bundleHomeFrame(root, dist))
-    .then(() => writeFile(join(dist, SETTINGS_FILE), buildSettings(process.env)))
+    .then(() => recordBuild(root, started, process.env))
     .then(
       () => true,
       () => false,
     );
+}
+
+/**
+ * Writes down what the build in dist/ was made from: the settings from the
+ * environment, and the time it started, as its index.html's time. A source
+ * changed while the build ran is then newer than the build, and is built at
+ * the next start, whether or not the build read it.
+ */
+export async function recordBuild(root: string, started: Date, env: Environment): Promise<void> {
+  const dist = join(root, 'dist');
+  await writeFile(join(dist, SETTINGS_FILE), buildSettings(env));
+  await utimes(join(dist, 'index.html'), started, started);
 }
 
 /** Builds dist/ when `isWebBuildStale` says so; resolves with whether dist/ is up to date. */
