@@ -21,7 +21,11 @@ export function FormPanel({ ready, scrolls, children }: Props) {
   if (!ready) return <View />;
   const size = { width, height: Math.max(0, height - insets.top - insets.bottom - 80) };
   return scrolls ? (
-    <ScrollView style={size} contentContainerStyle={styles.centred}>
+    <ScrollView
+      style={size}
+      contentContainerStyle={styles.centred}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
     </ScrollView>
   ) : (

@@ -89,7 +89,16 @@ export function PageFrame({ drawer, children, overlay }: Props) {
   );
   const page = (
     <View ref={pageView} style={styles.page}>
-      <ScrollView style={styles.page} alwaysBounceVertical overScrollMode="always">
+      {/* With the on-screen keyboard up, a tap on a button acts at once rather
+          than only closing the keyboard; on iPhones the keyboard's height can be
+          scrolled away, to bring the field being typed in above it. */}
+      <ScrollView
+        style={styles.page}
+        alwaysBounceVertical
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <MyAppBar />
         {children}
       </ScrollView>
