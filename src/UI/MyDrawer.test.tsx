@@ -100,10 +100,12 @@ function androidBack() {
     listeners.push(listener);
     return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
   });
-  return () => {
+  return async () => {
     let taken = false;
-    act(() => {
+    await act(async () => {
       taken = [...listeners].reverse().some((listener) => listener() === true);
+      // The drawer's closing ends a turn later.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     return taken;
   };
@@ -121,11 +123,11 @@ describe("Android's back with the drawer open", () => {
     fireEvent.press(await screen.findByLabelText('Open menu'));
     expect(await screen.findByText('About us', drawn)).toBeOnTheScreen();
 
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(screen.queryByText('About us', drawn)).toBeNull();
     expect(app.stack()).toEqual([...below, first]);
 
-    expect(back()).toBe(below.length > 0);
+    expect(await back()).toBe(below.length > 0);
     expect(app.stack()).toEqual(below.length > 0 ? below : [first]);
   });
 });
