@@ -23,7 +23,13 @@ function answersByHand() {
 function renderPicker(load: () => Promise<Governorate[]>, onChoose = jest.fn()) {
   const picker = (reload: number) => (
     <PaperProvider theme={paperTheme}>
-      <AreaPicker load={load} reload={reload} chosen={undefined} onChoose={onChoose} />
+      <AreaPicker
+        load={load}
+        reload={reload}
+        chosen={undefined}
+        onChoose={onChoose}
+        onChosenChanged={jest.fn()}
+      />
     </PaperProvider>
   );
   const { rerender } = render(picker(0));

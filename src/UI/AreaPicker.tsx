@@ -13,6 +13,8 @@ interface Props {
   reload: number;
   chosen: Governorate | undefined;
   onChoose: (area: Governorate) => void;
+  /** A newer list holds the chosen area (by its id) with another name or cost. */
+  onChosenChanged: (area: Governorate) => void;
 }
 
 const INK = '#1d3b39';
@@ -38,10 +40,19 @@ function areaName(area: Governorate): string {
  * The delivery area drop-down. A progress indicator until the first list
  * arrives, then a face showing the chosen area (or "Select Area") that opens
  * the list. Only the newest list counts; an empty one leaves the picker
- * closed, and the chosen area stays chosen whatever a later list holds.
+ * closed, and the chosen area stays chosen whatever a later list holds; when
+ * a later list gives it another name or cost, those are handed over, so that
+ * the shipping shown is the one the order will carry.
  */
-export function AreaPicker({ load, reload, chosen, onChoose }: Props) {
+export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: Props) {
   const areas = useLatestLoad(load, [reload]);
+  const listed = chosen === undefined ? undefined : areas?.find((area) => area.id === chosen.id);
+  const changed =
+    listed !== undefined &&
+    (listed.governorate !== chosen?.governorate || listed.shipping !== chosen?.shipping);
+  useEffect(() => {
+    if (changed) onChosenChanged(listed);
+  });
   const [open, setOpen] = useState(false);
   // A fresh menu for each opening: a menu opened while its closing animation
   // still runs never shows.

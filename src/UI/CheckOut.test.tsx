@@ -133,6 +133,16 @@ describe('what the screen shows', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
+  test('a newer list with another cost for the chosen area shows that cost, the one the order will carry', async () => {
+    let calls = 0;
+    const dearer = { ...giza, shipping: '20' };
+    shop.answer('/getGovernorates.php', () => (++calls === 1 ? areas(cairo, giza) : areas(dearer)));
+    await openForm();
+    await chooseArea('Giza');
+    expect(await screen.findByText('Shipping: 20.0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Giza')).toBeOnTheScreen();
+  });
+
   test('choosing an area asks for the list again; an empty new list keeps the area, closed', async () => {
     let calls = 0;
     shop.answer('/getGovernorates.php', () => (++calls === 1 ? areas(cairo, giza) : areas()));

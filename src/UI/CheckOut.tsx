@@ -170,6 +170,7 @@ export function CheckOut() {
             reload={builds}
             area={area}
             onChooseArea={chooseArea}
+            onAreaChanged={setArea}
             sending={ordering.busy}
             onSubmit={submit}
           />

@@ -60,6 +60,8 @@ interface Props {
   reload: number;
   area: Governorate | undefined;
   onChooseArea: (area: Governorate) => void;
+  /** A newer list gives the chosen area another name or cost. */
+  onAreaChanged: (area: Governorate) => void;
   /** An order is under way. */
   sending: boolean;
   onSubmit: () => void;
@@ -100,6 +102,7 @@ export function OrderForm(props: Props) {
           reload={props.reload}
           chosen={props.area}
           onChoose={props.onChooseArea}
+          onChosenChanged={props.onAreaChanged}
         />
       </PillBox>
       <Text style={styles.shipping}>{shippingLine(props.area)}</Text>
