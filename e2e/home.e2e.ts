@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { iconGlyphsRead, journeys, openApp, screenshot, until } from './harness';
+import { iconGlyphsRead, journeys, openApp, screenshot, until, untilAppDrawn } from './harness';
 
 const { shop, phone } = journeys();
 
@@ -143,3 +143,43 @@ test('a browser that tells no window size gets the drawing from its next visit o
   expect(await drawn(next.page)).toBe(1);
   await next.page.getByText('150.0 LE').waitFor();
 });
+
+test.each([
+  ['drawn by the server', true],
+  ['as it is', false],
+])(
+  'a page %s whose app script could not be fetched says so, and its "Try again" starts the app',
+  async (_case, drawn) => {
+    const context = phone();
+    const appScript = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+    await context.route(appScript, (route) => route.abort('connectionreset'));
+    if (!drawn) {
+      // As a browser that does not hear the server asking for the window's size takes it.
+      await context.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const headers = response.headers();
+          delete headers['accept-ch'];
+          delete headers['critical-ch'];
+          await route.fulfill({ response, headers });
+        },
+      );
+    }
+    const page = await context.newPage();
+    await page.goto(shop().origin);
+    expect(await page.locator('#page-answers').count()).toBe(drawn ? 1 : 0);
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: 'The shop could not be loaded. Check your connection and try again.' });
+    await notice.waitFor();
+    await screenshot(page, `home-scripts-failed-${drawn ? 'drawn' : 'undrawn'}`);
+
+    await context.unroute(appScript);
+    await notice.getByRole('link', { name: 'Try again' }).click();
+    await untilAppDrawn(page);
+    await page.getByRole('tab', { name: 'Pastries', exact: true }).click();
+    await page.getByText('Croissant').waitFor();
+    expect(await notice.count()).toBe(0);
+  },
+);

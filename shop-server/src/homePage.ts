@@ -31,6 +31,19 @@ const ROOT_OPEN = '<div id="root">';
 const ROOT_CLOSE = '</div>';
 const ROOT = ROOT_OPEN + ROOT_CLOSE;
 const HEAD_END = '</head>';
+/**
+ * Shows a message with a way to reload when one of the page's own scripts
+ * (the deferred ones; the chunks the app loads later are not) fails to load:
+ * without it, the home screen drawn into the page would stay on screen looking
+ * live and ignore every tap. In the head, so that it listens before any of
+ * them is fetched; a constant, so that nothing of the catalogue reaches it.
+ */
+export const LOAD_FAILED_NOTICE =
+  '<script>addEventListener("error",function f(e){if(e.target.defer){removeEventListener("error",f,!0);' +
+  'document.body.insertAdjacentHTML("beforeend",\'<div role="alert" style="position:fixed;z-index:9999;' +
+  'left:0;right:0;bottom:0;padding:16px;background:#1d3b39;color:#fff;font:16px sans-serif">' +
+  'The shop could not be loaded. Check your connection and try again. ' +
+  '<a href="" style="color:#fff;font-weight:bold">Try again</a></div>\')}},!0)</script>';
 /** The address of each font that a drawing's head names. */
 const FONT_SOURCES = /@font-face\{[^}]*?src:url\("(\/[^"]+)"\)/g;
 
@@ -97,9 +110,14 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
  * before the app's scripts have run. Without the size, without the web
  * build's renderer, once a drawing has named a font the build lacks, or while
  * it has drawn enough (see DRAWING_MS_PER_SECOND), the page goes as it is.
+ * Either way its head holds LOAD_FAILED_NOTICE.
  */
 export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
-  const template = readFileSync(join(webDir, 'index.html'), 'utf8');
+  // Joined by a function, whose result is taken as it is (see the drawing below).
+  const template = readFileSync(join(webDir, 'index.html'), 'utf8').replace(
+    HEAD_END,
+    () => LOAD_FAILED_NOTICE + HEAD_END,
+  );
   /** The renderer while pages are drawn; undefined when they go as they are. */
   let drawing =
     template.includes(ROOT) && template.includes(HEAD_END)
@@ -164,20 +182,19 @@ export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListA
   };
 
   app.get('/', async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.header('cache-control', 'no-cache');
-    if (drawing === undefined) return reply.sendFile('index.html');
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
+    if (drawing === undefined) return reply.send(template);
     addVary(reply, `${WINDOW_HINTS}, Cookie`)
       .header('accept-ch', WINDOW_HINTS)
       .header('critical-ch', WINDOW_HINTS);
     const size = windowSize(request);
-    if (size === undefined) return reply.sendFile('index.html');
+    if (size === undefined) return reply.send(template);
     let drawn: string | undefined;
     try {
       drawn = page(drawing, size.width, size.height);
     } catch (error) {
       request.log.error({ err: error }, 'The home screen could not be drawn');
     }
-    if (drawn === undefined) return reply.sendFile('index.html');
-    return reply.type('text/html; charset=utf-8').send(drawn);
+    return reply.send(drawn ?? template);
   });
 }

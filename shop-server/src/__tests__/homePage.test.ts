@@ -4,10 +4,13 @@ import { dirname, join } from 'node:path';
 
 import { REPO_ROOT } from '../dataFolder';
 import { bundleHomeFrame, HOME_FRAME_BUNDLE } from '../homeFrameBundle';
+import { LOAD_FAILED_NOTICE } from '../homePage';
 import { keptLog, SMALL_SHOP, testShop, type TestShop } from './helper';
 
 const TEMPLATE =
   '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
+/** The page as it is sent undrawn: index.html with the notice of scripts that failed to load. */
+const UNDRAWN = TEMPLATE.replace('</head>', () => `${LOAD_FAILED_NOTICE}</head>`);
 const PAGE = { accept: 'text/html' };
 const HINTS = 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height';
 const phone = (width: string, height = '640') => ({
@@ -115,7 +118,7 @@ describe('"/" drawn by the web build\'s renderer', () => {
     const page = (await shop.get('/', phone('360'))).body;
     expect(page).not.toContain('<script>alert');
     expect(page).not.toContain('<img src=x');
-    expect(page.match(/<script/g)).toHaveLength(1);
+    expect(page.replace(LOAD_FAILED_NOTICE, '').match(/<script/g)).toHaveLength(1);
     const categories = JSON.parse(answersIn(page)['/getCategories.php']!);
     expect(categories.data[0].products[0].name).toBe(name);
   });
@@ -143,10 +146,10 @@ describe('"/" drawn by the web build\'s renderer', () => {
     const { lines, logger } = keptLog('warn');
     const fontless = webBuildWith((path) => symlinkSync(join(bundled, HOME_FRAME_BUNDLE), path));
     shop = testShop((dir) => ({ ...fontless(dir), logger }));
-    expect((await shop.get('/', phone('360'))).body).toBe(TEMPLATE);
+    expect((await shop.get('/', phone('360'))).body).toBe(UNDRAWN);
     expect(lines.join('')).toMatch(/names fonts that the web build lacks \(\/assets\/[^)]+\.ttf/);
     const later = await shop.get('/', phone('412'));
-    expect(later.body).toBe(TEMPLATE);
+    expect(later.body).toBe(UNDRAWN);
     expect(later.headers['accept-ch']).toBeUndefined();
   });
 
@@ -220,6 +223,14 @@ describe('"/" and its drawings', () => {
     expect(await root('360')).toBe('drawing 1 at 360x640');
   });
 
+  test('a drawn page holds the notice of scripts that failed to load in its head, once', async () => {
+    shop = testShop(countingRenderer);
+    expect((await shop.get('/', phone('360'))).body).toBe(
+      `<!DOCTYPE html><html><head><title>t</title>${LOAD_FAILED_NOTICE}<meta></head>` +
+        '<body><div id="root">drawing 1 at 360x640</div></body></html>',
+    );
+  });
+
   test('a size kept in the cookie, for a browser that tells none; a told size comes first', async () => {
     shop = testShop(countingRenderer);
     const root = async (headers: Record<string, string>) =>
@@ -269,7 +280,7 @@ describe('"/" and its drawings', () => {
     shop = testShop(countingRenderer);
     const answer = await shop.get('/', headers);
     expect(answer.statusCode).toBe(200);
-    expect(answer.body).toBe(TEMPLATE);
+    expect(answer.body).toBe(UNDRAWN);
     expect(answer.headers['accept-ch']).toBe(HINTS);
     expect(answer.headers['critical-ch']).toBe(HINTS);
   });
@@ -279,7 +290,7 @@ describe('"/" and its drawings', () => {
     shop = testShop((dir) => ({ ...countingRenderer(dir), logger }));
     const answer = await shop.get('/', phone('999'));
     expect(answer.statusCode).toBe(200);
-    expect(answer.body).toBe(TEMPLATE);
+    expect(answer.body).toBe(UNDRAWN);
     expect(lines.join('')).toContain('no drawing today');
   });
 
@@ -290,7 +301,7 @@ describe('"/" and its drawings', () => {
   ])('a renderer that %s: the page as it is, and no size asked for', async (_case, source) => {
     shop = testShop(webBuildWith((path) => source !== null && writeFileSync(path, source)));
     const answer = await shop.get('/', phone('360'));
-    expect(answer.body).toBe(TEMPLATE);
+    expect(answer.body).toBe(UNDRAWN);
     expect(answer.headers['accept-ch']).toBeUndefined();
   });
 });
