@@ -1,7 +1,13 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loadHtmlText } from '../platform/htmlText';
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { renderStack } from '../testing/renderStack';
+
+jest.mock('../platform/htmlText', () => {
+  const actual = jest.requireActual('../platform/htmlText');
+  return { ...actual, loadHtmlText: jest.fn(actual.loadHtmlText) };
+});
 
 const shop = craftedShopForTests();
 
@@ -32,6 +38,15 @@ describe('AboutUs', () => {
       'Shop : Salt & pepper\nCairo',
       '  : No heading',
     ]);
+  });
+
+  test('without the HTML parser the page says it could not be loaded, and "Try again" shows the texts', async () => {
+    jest.mocked(loadHtmlText).mockRejectedValueOnce(new Error('Loading chunk failed'));
+    shop.answer('/getAbout.php', about([{ id: '1', code: 'Hours', english: '<p>Open</p>' }]));
+    renderStack('AboutUs');
+    fireEvent.press(await screen.findByText('Try again'));
+    expect(await rowsShown()).toEqual(['Hours : Open']);
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   test('an id sent as a JSON number ends the list there', async () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,19 +6,33 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { _getStatic } from '../objects/Static';
 import { loadHtmlText } from '../platform/htmlText';
 import { PageFrame } from './PageFrame';
+import { ScreenLoadFailed } from './ScreenLoadFailed';
 import { useLatestLoad } from './useLatestLoad';
 
-/** Each text's heading, " : " and the plain text of its HTML. */
-async function loadRows(): Promise<string[]> {
-  const [texts, htmlText] = await Promise.all([_getStatic(), loadHtmlText()]);
+/**
+ * Each text's heading, " : " and the plain text of its HTML; `null` when the
+ * HTML parser could not be fetched (the texts' markup is not to be shown).
+ */
+async function loadRows(): Promise<string[] | null> {
+  const [texts, htmlText] = await Promise.all([
+    _getStatic(),
+    loadHtmlText().catch(() => undefined),
+  ]);
+  if (htmlText === undefined) return null;
   return texts.map((text) => text.code + ' : ' + htmlText(text.english));
 }
 
-/** The shop's information texts as plain text, one row each, fetched on each build. */
+/**
+ * The shop's information texts as plain text, one row each, fetched on each
+ * build. Without the HTML parser, the page says so and offers to try again.
+ */
 export function AboutUs() {
-  const rows = useLatestLoad(loadRows, []);
+  const [attempt, setAttempt] = useState(0);
+  const rows = useLatestLoad(loadRows, [attempt]);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  if (rows === null)
+    return <ScreenLoadFailed drawer onRetry={() => setAttempt((count) => count + 1)} />;
   return (
     <PageFrame drawer>
       {rows === undefined ? null : (
