@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import type { Locator } from 'playwright-core';
+
 import {
   iconGlyphsRead,
   isFocused,
@@ -11,6 +14,15 @@ import {
 } from './harness';
 
 const { shop, phone } = journeys();
+
+/** Adds a delivery area to the running shop, as its owner would. */
+function addArea(name: string, cost: string) {
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'shop-server/src/admin.ts', 'add-governorate', name, cost],
+    { env: { ...process.env, DORVINE_DATA_DIR: shop().dataDir } },
+  );
+}
 
 test('a signed-in customer orders, sees the confirmation and is sent to WhatsApp', async () => {
   const customer = await signUpOverHttp(shop(), 'Omar', 'omar@example.com', 'Pelican-Lantern-77');
@@ -200,4 +212,33 @@ test('on a small phone a long order’s confirmation scrolls, and its Ok stays o
   await page.getByText('Order successfully added').scrollIntoViewIfNeeded();
   await ok.click();
   await page.getByText('WhatsApp').first().waitFor();
+});
+
+test('a long Arabic area name that does not fit shows its beginning, in the list and once chosen', async () => {
+  const name = 'الإسكندرية الجديدة - برج العرب والعامرية والساحل الشمالي الغربي';
+  addArea(name, '45');
+  await storeSignedIn(
+    phone(),
+    await signUpOverHttp(shop(), 'Hoda', 'hoda@example.com', 'Pelican-Lantern-77'),
+  );
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').click();
+  /** Whether the name's first word lies inside the box of the text that shows it. */
+  const beginningShown = (text: Locator) =>
+    text.evaluate((box) => {
+      const words = document.createRange();
+      const letters = box.firstChild!;
+      words.setStart(letters, 0);
+      words.setEnd(letters, letters.textContent!.indexOf(' '));
+      const [word, shown] = [words.getBoundingClientRect(), box.getBoundingClientRect()];
+      return word.left >= shown.left && word.right <= shown.right;
+    });
+
+  await page.getByLabel('Select Area').click();
+  const entry = page.getByRole('menuitem', { name });
+  await untilStill(entry, 'the area list to open');
+  expect(await beginningShown(entry.getByText(name))).toBe(true);
+  await entry.click();
+  await page.getByText('Shipping: 45.0').waitFor();
+  expect(await beginningShown(page.getByRole('button', { name }).getByText(name))).toBe(true);
 });

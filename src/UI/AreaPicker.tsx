@@ -4,6 +4,7 @@ import { ActivityIndicator, Icon, Menu, Text, TouchableRipple } from 'react-nati
 
 import type { Governorate } from '../objects/Governorates';
 import { onMenuKeys } from '../platform/menuKeys';
+import { textDirection } from './textDirection';
 import { useLatestLoad } from './useLatestLoad';
 
 interface Props {
@@ -81,7 +82,10 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
       aria-expanded={open}
     >
       <View style={styles.faceRow}>
-        <Text style={styles.faceText} numberOfLines={1}>
+        <Text
+          style={[styles.faceText, { writingDirection: textDirection(face) }]}
+          numberOfLines={1}
+        >
           {face}
         </Text>
         <Icon source="menu-down" size={24} color={areas.length === 0 ? FADED : INK} />
@@ -109,6 +113,7 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
             <Menu.Item
               key={index}
               title={areaName(area)}
+              titleStyle={{ writingDirection: textDirection(areaName(area)) }}
               style={widths?.entry}
               contentStyle={widths?.title}
               onPress={() => {
