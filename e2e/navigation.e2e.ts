@@ -69,3 +69,62 @@ test('the browser’s back button closes an open drawer before it leaves the pag
   await page.getByText('Order NOW').waitFor();
   expect(new URL(page.url()).pathname).toBe('/');
 });
+
+/** The sign-in screen's code, which the app fetches as the screen first opens. */
+const SIGN_IN_CODE = /\/_expo\/static\/js\/web\/SignIn-[0-9a-f]+\.js$/;
+
+test('a page whose code is gone from a server that restarted with a newer build opens on "Try again"', async () => {
+  const context = phone();
+  const { page } = await openApp(context, shop().origin);
+  await page.getByText('Order NOW').waitFor();
+  // As the newer build's server answers the old chunk's name, until the page is loaded anew.
+  let pageLoads = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) pageLoads += 1;
+  });
+  await context.route(SIGN_IN_CODE, (route) =>
+    pageLoads === 0 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+  );
+
+  await page.getByLabel('Open menu').click();
+  await page.getByText('Sign In', { exact: true }).click();
+  const failed = page.getByText(
+    'This page could not be loaded. Check your connection and try again.',
+  );
+  await failed.waitFor();
+  const address = page.url();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByPlaceholder('Your e-mail').waitFor();
+  expect(pageLoads).toBe(1);
+  expect(page.url()).toBe(address);
+  await page.getByLabel('Back').click();
+  await page.getByText('Order NOW').waitFor();
+});
+
+test('a page whose code cannot be fetched offline, tried again offline, says so again in place', async () => {
+  const context = phone();
+  const { page } = await openApp(context, shop().origin);
+  await page.getByText('Order NOW').waitFor();
+  let pageLoads = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) pageLoads += 1;
+  });
+
+  await context.setOffline(true);
+  await page.getByLabel('Open menu').click();
+  await page.getByText('Sign In', { exact: true }).click();
+  const failed = page.getByText(
+    'This page could not be loaded. Check your connection and try again.',
+  );
+  await failed.waitFor();
+  // The app asks whether the page's server answers: offline, it does not.
+  const asked = page.waitForEvent('requestfailed', (request) => request.method() === 'HEAD');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await asked;
+  await failed.waitFor();
+  expect(pageLoads).toBe(0);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByPlaceholder('Your e-mail').waitFor();
+});

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { loadedOnce } from '../loadedOnce';
+import { reloadIfPageServed } from '../platform/pageReload';
 import { PageFrame } from './PageFrame';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
 
@@ -13,7 +14,8 @@ const INK = '#1d3b39';
  * only what the shop window needs. Until it has loaded, the screen's frame
  * (with or without the drawer, as the screen's own) shows a progress
  * indicator; if the load fails, `ScreenLoadFailed` does, in the same frame,
- * and its "Try again" loads anew.
+ * and its "Try again" loads anew; in a browser whose server answers while
+ * the load tried again still fails, it reloads the page (see reloadIfPageServed).
  */
 export function onFirstUse<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
@@ -34,7 +36,11 @@ export function onFirstUse<Name extends string>(
       let current = true;
       loadScreen().then(
         () => current && setLoaded(true),
-        () => current && setFailed(true),
+        async () => {
+          // A load tried again that fails with the page's server answering needs the newer build.
+          if (attempt > 0 && (await reloadIfPageServed())) return;
+          if (current) setFailed(true);
+        },
       );
       return () => {
         current = false;
