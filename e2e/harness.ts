@@ -41,8 +41,11 @@ export async function untilServing(
 ): Promise<void> {
   await until(
     async () => {
-      if (child.exitCode !== null)
-        throw new Error(`Gave up waiting for ${what}: the process exited (${child.exitCode})`);
+      // A process ended by a signal has no exit code, only its signal.
+      if (child.exitCode !== null || child.signalCode !== null)
+        throw new Error(
+          `Gave up waiting for ${what}: the process exited (${child.exitCode ?? child.signalCode})`,
+        );
       return ready().catch(() => false);
     },
     what,
@@ -52,7 +55,8 @@ export async function untilServing(
 
 /** Stops a server process and waits until it has exited. */
 export async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
+  // Ended already, with a code or by a signal: its 'exit' has come and gone.
+  if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   await exited;
