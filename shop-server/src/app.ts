@@ -7,7 +7,7 @@ import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from
 import { COMPRESSION_THRESHOLD, settleAcceptEncoding } from './contentCoding';
 import { answerBadConnection, answerFailuresWithEnvelope, answerUnroutable } from './errors';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
-import { homePageRoute } from './homePage';
+import { appPage, homePageRoute } from './homePage';
 import { logEachRequest, shopLoggers, type LoggerSetting } from './logging';
 import { createPasswordHasher } from './passwords';
 import { accountRoutes } from './routes/accounts';
@@ -92,7 +92,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  answerFailuresWithEnvelope(app, webDir !== undefined);
+  answerFailuresWithEnvelope(app, webDir === undefined ? undefined : appPage(webDir));
   acceptFormsOnly(app);
   settleAcceptEncoding(app);
   app.register(fastifyCompress, { threshold: COMPRESSION_THRESHOLD });

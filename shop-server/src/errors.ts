@@ -22,9 +22,10 @@ export const pathOf = (url: string): string => url.split('?', 1)[0] ?? '';
  * failure leaves as the JSON envelope, never as an HTML page, and a server
  * fault never shows its inner details. Fastify's own answer while the server
  * closes is replaced by one too (the server must be made with
- * `return503OnClosing: false`).
+ * `return503OnClosing: false`). With the browser app, a page asked for at an
+ * address the server does not know (a page's own, reloaded) gets `appPage`.
  */
-export function answerFailuresWithEnvelope(app: FastifyInstance, hasWebApp: boolean): void {
+export function answerFailuresWithEnvelope(app: FastifyInstance, appPage?: string): void {
   // A request that comes on a connection still open while the server closes is refused
   // at once, and the connection closed with it, so that closing waits for nobody.
   let closing = false;
@@ -73,8 +74,11 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, hasWebApp: bool
         .header('allow', allowed.join(', '))
         .send(refusal(Refusal.methodNotAllowed, 'This method is not allowed here'));
     }
-    if (hasWebApp && isPageRequest(request, path)) {
-      return reply.sendFile('index.html');
+    if (appPage !== undefined && isPageRequest(request, path)) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(appPage);
     }
     return reply.code(404).send(refusal(Refusal.notFound, 'Not found'));
   });

@@ -103,6 +103,18 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
 }
 
 /**
+ * The app's index.html as the server sends it, at "/" (when it draws nothing
+ * into it) and at a page's own address: with LOAD_FAILED_NOTICE in its head.
+ */
+export function appPage(webDir: string): string {
+  // Joined by a function, whose result is taken as it is (see the drawing below).
+  return readFileSync(join(webDir, 'index.html'), 'utf8').replace(
+    HEAD_END,
+    () => LOAD_FAILED_NOTICE + HEAD_END,
+  );
+}
+
+/**
  * "/", the app's index.html. A browser that tells the window's size (it is
  * asked to, and asks again at once on a first visit), or whose app kept it in
  * a cookie on an earlier visit, gets the page with the home screen drawn in
@@ -113,11 +125,7 @@ function windowSize(request: FastifyRequest): { width: number; height: number } 
  * Either way its head holds LOAD_FAILED_NOTICE.
  */
 export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
-  // Joined by a function, whose result is taken as it is (see the drawing below).
-  const template = readFileSync(join(webDir, 'index.html'), 'utf8').replace(
-    HEAD_END,
-    () => LOAD_FAILED_NOTICE + HEAD_END,
-  );
+  const template = appPage(webDir);
   /** The renderer while pages are drawn; undefined when they go as they are. */
   let drawing =
     template.includes(ROOT) && template.includes(HEAD_END)

@@ -3,13 +3,16 @@ import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { LOAD_FAILED_NOTICE } from '../homePage';
 import { precompressWebBuild } from '../precompress';
 import { testShop, type TestShop } from './helper';
 
 let shop: TestShop;
 afterEach(() => shop.close());
 
-const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const INDEX = '<!DOCTYPE html><html><head></head><body><div id="root"></div></body></html>';
+/** A build's page as the server sends it, at "/" and at a page's own address. */
+const sent = (page: string) => page.replace('</head>', () => LOAD_FAILED_NOTICE + '</head>');
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const PAGE = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
@@ -31,13 +34,16 @@ describe('the browser build', () => {
     shop = testShop(withFiles);
   });
 
-  test('"/" is its index.html, revalidated on every visit', async () => {
-    const answer = await shop.get('/', PAGE);
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toMatch(/^text\/html/);
-    expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(answer.body).toBe(INDEX);
-  });
+  test.each(['/', '/checkout/step'])(
+    '%s is its index.html with the notice for scripts that fail, revalidated on every visit',
+    async (path) => {
+      const answer = await shop.get(path, PAGE);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/^text\/html/);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.body).toBe(sent(INDEX));
+    },
+  );
 
   test.each([
     [BUNDLE, 'public, max-age=31536000, immutable'],
@@ -47,12 +53,6 @@ describe('the browser build', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
-  });
-
-  test('a page request for a deep link gets index.html', async () => {
-    const answer = await shop.get('/checkout/step', PAGE);
-    expect(answer.statusCode).toBe(200);
-    expect(answer.body).toBe(INDEX);
   });
 
   test.each([
@@ -129,7 +129,7 @@ describe('a build with compressed copies', () => {
     expect(answer.headers['content-encoding']).toBe('br');
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
     expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(brotliDecompressSync(answer.rawPayload).toString('utf8')).toBe(LARGE_INDEX);
+    expect(brotliDecompressSync(answer.rawPayload).toString('utf8')).toBe(sent(LARGE_INDEX));
   });
 });
 
