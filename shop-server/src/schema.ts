@@ -158,11 +158,14 @@ function faultOf(path: string, code: string): string | null {
  * Other errors are answered as they are.
  */
 export function namingDatabaseFile(path: string, error: unknown): unknown {
-  if (!(error instanceof Database.SqliteError)) return error;
-  const fault = faultOf(path, error.code);
-  return new Error(
-    fault === null ? `${path}: ${error.message}` : `${fault} (SQLite: ${error.message})`,
-  );
+  // Told by its code rather than its class: once loaded, the native module keeps the
+  // classes of the first copy of the library and of its realm (a test runner loads
+  // one per test file), which later copies' instanceof does not know.
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return error;
+  const fault = faultOf(path, code);
+  const said = String(message);
+  return new Error(fault === null ? `${path}: ${said}` : `${fault} (SQLite: ${said})`);
 }
 
 /** The database at `path`, opened and prepared, its errors naming the file. */

@@ -152,6 +152,8 @@ describe('"Order NOW"', () => {
         bar = bar.parent;
       const { bottom, paddingBottom } = StyleSheet.flatten<ViewStyle>(bar?.props.style);
       expect(Number(bottom) + Number(paddingBottom ?? 0)).toBeGreaterThanOrEqual(48);
+      // The home screen's loads land before the test ends.
+      await fetches.settled();
     } finally {
       insets.mockImplementation(unmocked);
     }
