@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { dictionary as commonWords } from '@zxcvbn-ts/language-common';
 import { dictionary as englishWords } from '@zxcvbn-ts/language-en';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, Shop } from '../e2e/harness';
 import { REPO_ROOT } from '../shop-server/src/dataFolder';
@@ -64,8 +65,10 @@ async function main(): Promise<void> {
   await ensureWebBuild();
   const shop = await Shop.start();
   const stopShop = cleanUpOnSignal(() => shop.stop());
-  const browser = await launchBrowser();
+  // Launched inside, so that a browser that fails to start still leaves the shop stopped.
+  let browser: Browser | undefined;
   try {
+    browser = await launchBrowser();
     const shown = await coldLoad(browser, shop.origin + '/', await firstProductTexts(shop));
     const fetched = new Set(
       shown.scripts
@@ -98,7 +101,7 @@ async function main(): Promise<void> {
         `(${verdict(!dictionariesFirst)}); ${ratio(firstBytes, baselinePage)} the baseline page`,
     );
   } finally {
-    await browser.close();
+    await browser?.close();
     await stopShop();
   }
 }

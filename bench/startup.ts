@@ -5,6 +5,8 @@
  * grid with plain DOM from the same server. Runs alternate between the two.
  * Run: npm run bench -- startup
  */
+import type { Browser } from 'playwright-core';
+
 import { launchBrowser, Shop } from '../e2e/harness';
 import { ensureWebBuild } from '../e2e/buildWebApp';
 import {
@@ -27,8 +29,10 @@ async function main(): Promise<void> {
   const shop = await Shop.start();
   const stopShop = cleanUpOnSignal(() => shop.stop());
   const removeBaseline = cleanUpOnSignal(removeBaselinePage);
-  const browser = await launchBrowser();
+  // Launched inside, so that a browser that fails to start still leaves the shop stopped.
+  let browser: Browser | undefined;
   try {
+    browser = await launchBrowser();
     const texts = await firstProductTexts(shop);
     const pages = { app: shop.origin + '/', baseline: serveBaselinePage(shop) };
     const times: Record<keyof typeof pages, number[]> = { app: [], baseline: [] };
@@ -92,7 +96,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await removeBaseline();
-    await browser.close();
+    await browser?.close();
     await stopShop();
   }
 }
