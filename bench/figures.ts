@@ -47,15 +47,18 @@ let signalled: number | undefined;
 
 /**
  * Runs a benchmark's main function; a failure prints its reason and exits
- * with 1. SIGINT or SIGTERM runs the pending clean-ups, then exits with 130
- * or 143.
+ * with 1. The first SIGINT or SIGTERM runs the pending clean-ups, then exits
+ * with 130 or 143; signals after it wait for that.
  */
 export function runBenchmark(main: () => Promise<void>): void {
   for (const [signal, code] of [
     ['SIGINT', 130],
     ['SIGTERM', 143],
   ] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      // Ctrl-C under `npm run bench` brings SIGINT and a forwarded SIGTERM: the second
+      // waits for the first one's clean-ups rather than exiting in the middle of them.
+      if (signalled !== undefined) return;
       signalled = code;
       console.error(`${signal}: stopping`);
       setTimeout(() => process.exit(code), SIGNAL_CLEAN_UP_MS);
