@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { iconGlyphsRead, journeys, openApp, screenshot, until, untilAppDrawn } from './harness';
 
@@ -120,10 +120,9 @@ test('pictures that could not be fetched are fetched again when the connection c
   expect(await loaded!.evaluate((image) => image.isConnected)).toBe(true);
 });
 
-test('a browser that tells no window size gets the drawing from its next visit on, at the size the app kept', async () => {
-  const context = phone();
-  // As Safari and Firefox take the page: they do not hear the server asking for the size.
-  await context.route(
+/** Takes the server's ask for the window's size out of the answers for "/". */
+function askNoWindowSize(context: BrowserContext) {
+  return context.route(
     (url) => url.pathname === '/',
     async (route) => {
       const response = await route.fetch();
@@ -133,6 +132,12 @@ test('a browser that tells no window size gets the drawing from its next visit o
       await route.fulfill({ response, headers });
     },
   );
+}
+
+test('a browser that tells no window size gets the drawing from its next visit on, at the size the app kept', async () => {
+  const context = phone();
+  // As Safari and Firefox take the page: they do not hear the server asking for the size.
+  await askNoWindowSize(context);
   const drawn = (page: Page) => page.locator('#page-answers').count();
   const first = await openApp(context, shop().origin);
   expect(await drawn(first.page)).toBe(0);
@@ -153,19 +158,8 @@ test.each([
     const context = phone();
     const appScript = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
     await context.route(appScript, (route) => route.abort('connectionreset'));
-    if (!drawn) {
-      // As a browser that does not hear the server asking for the window's size takes it.
-      await context.route(
-        (url) => url.pathname === '/',
-        async (route) => {
-          const response = await route.fetch();
-          const headers = response.headers();
-          delete headers['accept-ch'];
-          delete headers['critical-ch'];
-          await route.fulfill({ response, headers });
-        },
-      );
-    }
+    // As a browser that does not hear the server asking for the window's size takes it.
+    if (!drawn) await askNoWindowSize(context);
     const page = await context.newPage();
     await page.goto(shop().origin);
     expect(await page.locator('#page-answers').count()).toBe(drawn ? 1 : 0);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { journeys, openApp, screenshot } from './harness';
 
@@ -70,20 +70,26 @@ test('the browser’s back button closes an open drawer before it leaves the pag
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
+/** The shop window, and how many times the page has been loaded since it showed. */
+async function openCountingPageLoads(context: BrowserContext) {
+  const { page } = await openApp(context, shop().origin);
+  await page.getByText('Order NOW').waitFor();
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) loads += 1;
+  });
+  return { page, pageLoads: () => loads };
+}
+
 /** The sign-in screen's code, which the app fetches as the screen first opens. */
 const SIGN_IN_CODE = /\/_expo\/static\/js\/web\/SignIn-[0-9a-f]+\.js$/;
 
 test('a page whose code is gone from a server that restarted with a newer build opens on "Try again"', async () => {
   const context = phone();
-  const { page } = await openApp(context, shop().origin);
-  await page.getByText('Order NOW').waitFor();
+  const { page, pageLoads } = await openCountingPageLoads(context);
   // As the newer build's server answers the old chunk's name, until the page is loaded anew.
-  let pageLoads = 0;
-  page.on('request', (request) => {
-    if (request.isNavigationRequest()) pageLoads += 1;
-  });
   await context.route(SIGN_IN_CODE, (route) =>
-    pageLoads === 0 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+    pageLoads() === 0 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
   );
 
   await page.getByLabel('Open menu').click();
@@ -95,7 +101,7 @@ test('a page whose code is gone from a server that restarted with a newer build 
   const address = page.url();
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.getByPlaceholder('Your e-mail').waitFor();
-  expect(pageLoads).toBe(1);
+  expect(pageLoads()).toBe(1);
   expect(page.url()).toBe(address);
   await page.getByLabel('Back').click();
   await page.getByText('Order NOW').waitFor();
@@ -103,12 +109,7 @@ test('a page whose code is gone from a server that restarted with a newer build 
 
 test('a page whose code cannot be fetched offline, tried again offline, says so again in place', async () => {
   const context = phone();
-  const { page } = await openApp(context, shop().origin);
-  await page.getByText('Order NOW').waitFor();
-  let pageLoads = 0;
-  page.on('request', (request) => {
-    if (request.isNavigationRequest()) pageLoads += 1;
-  });
+  const { page, pageLoads } = await openCountingPageLoads(context);
 
   await context.setOffline(true);
   await page.getByLabel('Open menu').click();
@@ -122,7 +123,7 @@ test('a page whose code cannot be fetched offline, tried again offline, says so 
   await page.getByRole('button', { name: 'Try again' }).click();
   await asked;
   await failed.waitFor();
-  expect(pageLoads).toBe(0);
+  expect(pageLoads()).toBe(0);
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Try again' }).click();
