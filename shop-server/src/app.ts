@@ -92,7 +92,9 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  answerFailuresWithEnvelope(app, webDir === undefined ? undefined : appPage(webDir));
+  // Read once: sent at "/" and at a page's own address alike.
+  const page = webDir === undefined ? undefined : appPage(webDir);
+  answerFailuresWithEnvelope(app, page);
   acceptFormsOnly(app);
   settleAcceptEncoding(app);
   app.register(fastifyCompress, { threshold: COMPRESSION_THRESHOLD });
@@ -119,7 +121,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   app.register(async (routes) => {
     const lists = listAnswers(store);
     listRoutes(routes, lists);
-    if (webDir !== undefined) homePageRoute(routes, webDir, lists);
+    if (webDir !== undefined && page !== undefined) homePageRoute(routes, webDir, page, lists);
     accountRoutes(routes, {
       store,
       hasher: createPasswordHasher(options.passwordCostLog2),

@@ -122,10 +122,15 @@ export function appPage(webDir: string): string {
  * before the app's scripts have run. Without the size, without the web
  * build's renderer, once a drawing has named a font the build lacks, or while
  * it has drawn enough (see DRAWING_MS_PER_SECOND), the page goes as it is.
- * Either way its head holds LOAD_FAILED_NOTICE.
+ * `template` is the page as `appPage` gives it, with LOAD_FAILED_NOTICE in its
+ * head, drawn into or not.
  */
-export function homePageRoute(app: FastifyInstance, webDir: string, lists: ListAnswers): void {
-  const template = appPage(webDir);
+export function homePageRoute(
+  app: FastifyInstance,
+  webDir: string,
+  template: string,
+  lists: ListAnswers,
+): void {
   /** The renderer while pages are drawn; undefined when they go as they are. */
   let drawing =
     template.includes(ROOT) && template.includes(HEAD_END)

@@ -109,19 +109,22 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
           anchor={button}
           contentStyle={widths?.list}
         >
-          {areas.map((area, index) => (
-            <Menu.Item
-              key={index}
-              title={areaName(area)}
-              titleStyle={{ writingDirection: textDirection(areaName(area)) }}
-              style={widths?.entry}
-              contentStyle={widths?.title}
-              onPress={() => {
-                setOpen(false);
-                onChoose(area);
-              }}
-            />
-          ))}
+          {areas.map((area, index) => {
+            const name = areaName(area);
+            return (
+              <Menu.Item
+                key={index}
+                title={name}
+                titleStyle={{ writingDirection: textDirection(name) }}
+                style={widths?.entry}
+                contentStyle={widths?.title}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(area);
+                }}
+              />
+            );
+          })}
         </Menu>
       )}
     </View>

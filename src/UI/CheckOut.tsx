@@ -208,8 +208,10 @@ interface DialogProps {
 /** The share of the window's height that the dialog's text may take. */
 const DIALOG_TEXT_SHARE = 0.55;
 
-/** "Your Order": the order as plain text, the server's acceptance, when to expect delivery. */
-/** The Escape key closes it, as a tap outside does. */
+/**
+ * "Your Order": the order as plain text, the server's acceptance, when to
+ * expect delivery. The Escape key closes it, as a tap outside does.
+ */
 function OrderDialog({ onDismiss, ...content }: DialogProps) {
   useEffect(() => onDismissKey(onDismiss), [onDismiss]);
   return (
