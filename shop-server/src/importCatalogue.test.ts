@@ -1,4 +1,5 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,30 +8,61 @@ import { importCatalogueFile } from './importCatalogue';
 import { openStore } from './store';
 
 let dir: string;
+let images: string;
+let file: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'dorvine-import-'));
+  images = join(dir, 'shop', 'images');
+  mkdirSync(images, { recursive: true });
+  file = join(dir, 'shop.json');
+  const products = [{ name: 'Mint', price: '5', image: 'mint.jpg' }];
+  writeFileSync(file, JSON.stringify({ categories: [{ category: 'Tea', products }] }));
+  writeFileSync(join(dir, 'mint.jpg'), 'jpeg');
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The id of a process that has run and ended. */
-const endedPid = () => spawnSync(process.execPath, ['-e', '']).pid;
+/** Another import's process holding the images folder, as one under way does. */
+async function holdingImport() {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const db = new (require('better-sqlite3'))(${JSON.stringify(join(images, '..', '.import.lock'))});
+       db.exec('BEGIN EXCLUSIVE'); console.log('held'); setInterval(() => {}, 1000);`,
+    ],
+    { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await once(child.stdout, 'data');
+  return child;
+}
 
-describe('staged picture copies in the images folder', () => {
-  test('left by an import that no longer runs are removed; a running one keeps its own', () => {
-    const images = join(dir, 'images');
-    mkdirSync(images);
-    const abandoned = `.x.jpg.${endedPid()}.importing`;
-    // The test runner's parent stands for another import still under way.
-    const underWay = `.y.jpg.${process.ppid}.importing`;
-    const aFolder = `.z.jpg.${endedPid()}.importing`;
-    for (const name of [abandoned, underWay, 'x.jpg']) writeFileSync(join(images, name), 'jpeg');
-    mkdirSync(join(images, aFolder));
-    const file = join(dir, 'shop.json');
-    writeFileSync(file, JSON.stringify({ categories: [{ category: 'Tea', products: [] }] }));
+describe('one import at a time in an images folder', () => {
+  test('staged copies that stopped imports left are removed', () => {
+    const left = ['.x.jpg.importing', '.y.jpg.4242.importing'];
+    for (const name of [...left, 'x.jpg']) writeFileSync(join(images, name), 'jpeg');
+    mkdirSync(join(images, '.z.jpg.importing'));
 
     const store = openStore(':memory:');
     expect(importCatalogueFile(store, file, images).imported).toBe(true);
     store.close();
-    expect(readdirSync(images).sort()).toEqual([underWay, aFolder, 'x.jpg'].sort());
+    expect(readdirSync(images).sort()).toEqual(['.z.jpg.importing', 'mint.jpg', 'x.jpg']);
+  });
+
+  test('a second import while one runs is refused and changes nothing; a killed one lets go', async () => {
+    const store = openStore(':memory:');
+    const other = await holdingImport();
+    try {
+      expect(() => importCatalogueFile(store, file, images)).toThrow(
+        'another catalogue import is under way in this shop',
+      );
+      expect(readdirSync(images)).toEqual([]);
+      expect(store.isNewShop()).toBe(true);
+    } finally {
+      other.kill('SIGKILL');
+      await once(other, 'exit');
+    }
+    expect(importCatalogueFile(store, file, images).imported).toBe(true);
+    expect(readdirSync(images)).toEqual(['mint.jpg']);
+    store.close();
   });
 });

@@ -11,7 +11,9 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { CatalogueError, parseCatalogue, picturesOf } from './catalogueFile';
+import Database from 'better-sqlite3';
+
+import { type Catalogue, CatalogueError, parseCatalogue, picturesOf } from './catalogueFile';
 import type { Store } from './store';
 
 export interface ImportReport {
@@ -69,36 +71,49 @@ function isPlainFile(path: string): boolean {
   }
 }
 
-/** A staged copy of a picture: hidden, and named with the id of the import's process. */
-const stagedName = (picture: string, pid: number) => `.${picture}.${pid}.importing`;
-const STAGED_NAME = /^\..+\.(\d+)\.importing$/;
+/** A staged copy of a picture: hidden, so that the server does not serve it. */
+const stagedName = (picture: string) => `.${picture}.importing`;
+const STAGED_NAME = /^\..+\.importing$/;
 
-/** Whether a process with this id is running; one of another user counts too. */
-function isRunning(pid: number): boolean {
+/** Held by the import under way; it sits beside the images folder, in the shop's data folder. */
+const importLock = (imagesDir: string) => join(dirname(imagesDir), '.import.lock');
+
+/**
+ * Takes the images folder for one import, or refuses when another import
+ * holds it: two at once would leave one catalogue with the other's pictures.
+ * The lock is SQLite's own on a file of its own, which the system lets go
+ * when its process ends, however it ends. Answers how to let it go.
+ */
+function lockImagesFolder(imagesDir: string): () => void {
+  const path = importLock(imagesDir);
+  let lock: Database.Database;
   try {
-    process.kill(pid, 0);
-    return true;
+    lock = new Database(path, { timeout: 0 });
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    throw new CatalogueError(`the import's lock ${path} cannot be opened: ${String(error)}`);
   }
+  try {
+    lock.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    lock.close();
+    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
+      throw new CatalogueError(
+        'another catalogue import is under way in this shop; try again once it has finished',
+      );
+    }
+    throw error;
+  }
+  return () => lock.close();
 }
 
 /**
- * Removes the staged copies left by imports that no longer run (stopped with
- * Ctrl-C, killed): a later import has another process id and would never
- * take them up. The copies of an import still under way are left to it.
+ * Removes the staged copies that earlier imports left when they were stopped
+ * (Ctrl-C, killed): with the images folder locked, none belongs to an import
+ * still under way.
  */
 function removeAbandonedCopies(imagesDir: string): void {
-  let names: string[];
-  try {
-    names = readdirSync(imagesDir);
-  } catch {
-    // A missing or unreadable folder: the copying below says what is wrong with it.
-    return;
-  }
-  for (const name of names) {
-    const pid = STAGED_NAME.exec(name)?.[1];
-    if (pid === undefined || isRunning(Number(pid))) continue;
+  for (const name of readdirSync(imagesDir)) {
+    if (!STAGED_NAME.test(name)) continue;
     try {
       rmSync(join(imagesDir, name));
     } catch {
@@ -114,7 +129,8 @@ function removeAbandonedCopies(imagesDir: string): void {
  * names that the server does not serve, then, once the catalogue is stored,
  * each renamed into place. A picture that cannot be copied, or whose place is
  * taken by a folder, leaves the shop as it was, and a picture being replaced
- * is never served half-written.
+ * is never served half-written. One import at a time: a second one while
+ * another runs is refused.
  */
 export function importCatalogueFile(
   store: Store,
@@ -129,7 +145,23 @@ export function importCatalogueFile(
     throw new CatalogueError(`${file} is not a readable JSON file: ${String(error)}`);
   }
   const catalogue = parseCatalogue(json);
-  removeAbandonedCopies(imagesDir);
+  const unlock = lockImagesFolder(imagesDir);
+  try {
+    removeAbandonedCopies(imagesDir);
+    return importIntoLockedFolder(store, catalogue, file, imagesDir, options);
+  } finally {
+    unlock();
+  }
+}
+
+/** The import itself, once the images folder is its own. */
+function importIntoLockedFolder(
+  store: Store,
+  catalogue: Catalogue,
+  file: string,
+  imagesDir: string,
+  options: { onlyIntoNewShop?: boolean },
+): ImportReport {
   const copied: string[] = [];
   const missing: string[] = [];
   const folders = [join(dirname(file), 'images'), dirname(file)];
@@ -150,7 +182,7 @@ export function importCatalogueFile(
       if (lstatSync(place, { throwIfNoEntry: false })?.isDirectory()) {
         throw new CatalogueError(`${place} is a folder: the picture cannot take its place`);
       }
-      const copy = join(imagesDir, stagedName(picture, process.pid));
+      const copy = join(imagesDir, stagedName(picture));
       staged.push({ copy, place });
       try {
         copyFileSync(source, copy);
