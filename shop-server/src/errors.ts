@@ -121,7 +121,7 @@ export function answerBadConnection(error: Error & { code?: string }, socket: So
   const body = JSON.stringify(refusal(Refusal.invalidInput, CLIENT_ERRORS[status] ?? ''));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `X-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     () => socket.destroy(),
   );
 }

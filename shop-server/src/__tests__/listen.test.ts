@@ -96,6 +96,7 @@ describe('over a real connection', () => {
       expect(closed).toBe(true);
       expect(answer.startsWith(`HTTP/1.1 ${statusLine}\r\n`)).toBe(true);
       expect(answer).toContain('application/json; charset=utf-8');
+      expect(answer).toContain('X-Content-Type-Options: nosniff\r\n');
       expect(rawBody(answer)).toEqual({
         code: 1,
         data: null,
@@ -128,6 +129,7 @@ describe('a request that stalls', () => {
     );
     expect(closed).toBe(true);
     expect(answer.startsWith('HTTP/1.1 408 Request Timeout\r\n')).toBe(true);
+    expect(answer).toContain('X-Content-Type-Options: nosniff\r\n');
     expect(rawBody(answer)).toEqual({
       code: 1,
       data: null,
