@@ -143,10 +143,20 @@ test('a browser that tells no window size gets the drawing from its next visit o
   expect(await drawn(first.page)).toBe(0);
   const kept = (await context.cookies()).find((cookie) => cookie.name === 'dorvine-window');
   expect(kept?.value).toBe('412x915');
+  // The size is for drawing "/": the shop's endpoints are asked without cookies.
+  const endpointCookies: Promise<string | undefined>[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.php')) {
+      endpointCookies.push(request.allHeaders().then((headers) => headers['cookie']));
+    }
+  });
 
   const next = await openApp(context, shop().origin);
   expect(await drawn(next.page)).toBe(1);
   await next.page.getByText('150.0 LE').waitFor();
+  const cookies = await Promise.all(endpointCookies);
+  expect(cookies.length).toBeGreaterThan(0);
+  expect(cookies).toEqual(cookies.map(() => undefined));
 });
 
 test.each([

@@ -81,7 +81,8 @@ async function exchange(path: string, init: RequestInit): Promise<Answer> {
   let response: Response;
   let body: string;
   try {
-    response = await fetch(serverBaseUrl() + path, init);
+    // Each request stands alone: the page's own cookies are not the server's business.
+    response = await fetch(serverBaseUrl() + path, { ...init, credentials: 'omit' });
     body = decodeBody(
       new Uint8Array(await response.arrayBuffer()),
       response.headers.get('content-type'),
