@@ -21,6 +21,11 @@ const PIXELS = /^[1-9][0-9]{0,3}$/;
 /** Window sizes whose page is kept; beyond them the one asked for longest ago goes. */
 const KEPT_SIZES = 256;
 /**
+ * Characters of all the pages kept, at most, whatever their count: each holds
+ * the catalogue's lists, over a megabyte for a large shop.
+ */
+const KEPT_CHARACTERS = 16 << 20;
+/**
  * Milliseconds of new drawings in the last second beyond which a page goes as
  * it is (the demo shop's takes some 20 ms), so that requests for ever new
  * sizes cannot keep the server busy drawing.
@@ -138,6 +143,7 @@ export function homePageRoute(
       : undefined;
   let fontsChecked = false;
   const pages = new Map<string, string>();
+  let keptCharacters = 0;
   let pagesFor = '';
   /** When each drawing of the last second ended, and how long it took. */
   const drawings: { endedAt: number; ms: number }[] = [];
@@ -149,6 +155,7 @@ export function homePageRoute(
     const tags = answers.map(([, answer]) => answer?.etag).join(' ');
     if (tags !== pagesFor) {
       pages.clear();
+      keptCharacters = 0;
       pagesFor = tags;
     }
     const key = `${width}x${height}`;
@@ -189,8 +196,15 @@ export function homePageRoute(
     const drawn = template
       .replace(HEAD_END, () => frame.head + HEAD_END)
       .replace(ROOT, () => ROOT_OPEN + frame.root + ROOT_CLOSE);
-    if (pages.size >= KEPT_SIZES) pages.delete(pages.keys().next().value!);
-    pages.set(key, drawn);
+    if (drawn.length <= KEPT_CHARACTERS) {
+      while (pages.size >= KEPT_SIZES || keptCharacters + drawn.length > KEPT_CHARACTERS) {
+        const [oldest, page] = pages.entries().next().value!;
+        pages.delete(oldest);
+        keptCharacters -= page.length;
+      }
+      pages.set(key, drawn);
+      keptCharacters += drawn.length;
+    }
     return drawn;
   };
 

@@ -223,6 +223,32 @@ describe('"/" and its drawings', () => {
     expect(await root('360')).toBe('drawing 1 at 360x640');
   });
 
+  test('pages kept for a large shop stay within a bound: the one asked for longest ago goes', async () => {
+    // Each drawing is 4 million characters, as a large catalogue's page is a few.
+    shop = testShop(
+      webBuildWith((path) =>
+        writeFileSync(
+          path,
+          `let drawings = 0;
+          exports.PAGE_ANSWER_PATHS = [];
+          exports.renderHomeFrame = (width) => ({
+            head: '',
+            root: 'drawing ' + ++drawings + ' at ' + width + '<i hidden>' + '.'.repeat(4e6) + '</i>',
+          });`,
+        ),
+      ),
+    );
+    const drawing = async (width: string) =>
+      /<div id="root">(drawing \d+)/.exec((await shop.get('/', phone(width))).body)?.[1];
+    for (const [index, width] of ['360', '361', '362', '363'].entries()) {
+      expect(await drawing(width)).toBe(`drawing ${index + 1}`);
+    }
+    expect(await drawing('360')).toBe('drawing 1');
+    expect(await drawing('364')).toBe('drawing 5');
+    expect(await drawing('361')).toBe('drawing 6');
+    expect(await drawing('360')).toBe('drawing 1');
+  });
+
   test('a drawn page holds the notice of scripts that failed to load in its head, once', async () => {
     shop = testShop(countingRenderer);
     expect((await shop.get('/', phone('360'))).body).toBe(
