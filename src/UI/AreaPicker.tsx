@@ -37,6 +37,19 @@ function areaName(area: Governorate): string {
   return area.governorate?.trim() ? area.governorate : 'Unnamed area';
 }
 
+const sameArea = (one: Governorate, other: Governorate) =>
+  one.id === other.id && one.governorate === other.governorate && one.shipping === other.shipping;
+
+/**
+ * The entry of `areas` that now stands for the chosen area, when it has
+ * another name or cost: one with the same id, unless the list still holds the
+ * chosen area as it is (two entries may share an id).
+ */
+function newerFace(chosen: Governorate, areas: readonly Governorate[]): Governorate | undefined {
+  if (areas.some((area) => sameArea(area, chosen))) return undefined;
+  return areas.find((area) => area.id === chosen.id);
+}
+
 /**
  * The delivery area drop-down. A progress indicator until the first list
  * arrives, then a face showing the chosen area (or "Select Area") that opens
@@ -47,12 +60,10 @@ function areaName(area: Governorate): string {
  */
 export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: Props) {
   const areas = useLatestLoad(load, [reload]);
-  const listed = chosen === undefined ? undefined : areas?.find((area) => area.id === chosen.id);
   const changed =
-    listed !== undefined &&
-    (listed.governorate !== chosen?.governorate || listed.shipping !== chosen?.shipping);
+    chosen === undefined || areas === undefined ? undefined : newerFace(chosen, areas);
   useEffect(() => {
-    if (changed) onChosenChanged(listed);
+    if (changed !== undefined) onChosenChanged(changed);
   });
   const [open, setOpen] = useState(false);
   // A fresh menu for each opening: a menu opened while its closing animation

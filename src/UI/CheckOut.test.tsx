@@ -143,6 +143,18 @@ describe('what the screen shows', () => {
     expect(screen.getByLabelText('Giza')).toBeOnTheScreen();
   });
 
+  test('of two areas with one id, the one chosen is shown, with its own cost', async () => {
+    shop.answer(
+      '/getGovernorates.php',
+      areas({ ...giza, governorate: 'North', shipping: '10' }, giza),
+    );
+    await openForm();
+    await chooseArea('Giza');
+    await waitFor(() => expect(shop.requestsTo('/getGovernorates.php')).toHaveLength(2));
+    expect(screen.getByLabelText('Giza')).toBeOnTheScreen();
+    expect(screen.getByText('Shipping: 12.5')).toBeOnTheScreen();
+  });
+
   test('choosing an area asks for the list again; an empty new list keeps the area, closed', async () => {
     let calls = 0;
     shop.answer('/getGovernorates.php', () => (++calls === 1 ? areas(cairo, giza) : areas()));
