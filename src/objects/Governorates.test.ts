@@ -136,10 +136,27 @@ describe('Governorates.init', () => {
     expect(logged).toHaveBeenCalledTimes(logLines);
   });
 
-  test('the log line is the failure text', async () => {
-    shop.answer('/getGovernorates.php', areasAnswer([{ ...cairo, id: '3a' }]));
+  test.each<[string, CraftedAnswer, string | RegExp]>([
+    [
+      'a faulty area',
+      areasAnswer([{ ...cairo, id: '3a' }]),
+      'An area\'s "id" is not a whole number: "3a"',
+    ],
+    [
+      'a page of several lines',
+      { headers: { 'content-type': 'text/html' }, body: '<html>\n<body>\r\nDown</body>' },
+      /^[^\r\n]*JSON[^\r\n]*$/,
+    ],
+    [
+      'an id of several lines',
+      areasAnswer([{ ...cairo, id: '3\n\u20284' }]),
+      'An area\'s "id" is not a whole number: "3\\n 4"',
+    ],
+  ])('the log line is the failure text, on one line: %s', async (_case, answer, line) => {
+    shop.answer('/getGovernorates.php', answer);
     await Governorates.init();
-    expect(logged).toHaveBeenCalledWith('An area\'s "id" is not a whole number: "3a"');
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0]?.[0]).toMatch(line);
   });
 
   test('no connection: an empty list and one log line', async () => {

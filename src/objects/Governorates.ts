@@ -18,6 +18,8 @@ export interface Governorate {
 }
 
 const OWNER = 'An area';
+/** What would break the log's one line: a browser's JSON error quotes the body's text as it is. */
+const LINE_BREAKS = /[\r\n\u2028\u2029]+/g;
 
 export const Governorates = {
   /**
@@ -28,7 +30,7 @@ export const Governorates = {
    */
   async init(): Promise<readonly Governorate[]> {
     const { records, message } = await loadList('/getGovernorates.php', readGovernorate);
-    if (message !== undefined) log(message);
+    if (message !== undefined) log(message.replace(LINE_BREAKS, ' '));
     return records;
   },
 };
