@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Screens } from '../navigation';
 import {
@@ -70,12 +71,22 @@ describe('the drawer', () => {
     expect(entries()).toEqual(['Main', 'Sign Out', 'About us']);
   });
 
-  test('a token without a stored name keeps "No Data"', async () => {
-    await storeBeforeTest({ token: MONA.token, email: MONA.email });
-    await openDrawer();
-    await readerDone();
-    expect(screen.getByText('No Data', drawn)).toBeOnTheScreen();
-    expect(screen.queryByText('Main', drawn)).toBeNull();
+  test('a token without a stored name keeps "No Data", below the status bar', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const unmocked = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 0, left: 0, right: 0 });
+    try {
+      await storeBeforeTest({ token: MONA.token, email: MONA.email });
+      await openDrawer();
+      await readerDone();
+      let row = screen.getByText('No Data', drawn).parent;
+      const padding = () => StyleSheet.flatten<ViewStyle>(row?.props.style)?.paddingTop;
+      while (row !== null && padding() === undefined) row = row.parent;
+      expect(padding()).toBe(24);
+      expect(screen.queryByText('Main', drawn)).toBeNull();
+    } finally {
+      insets.mockImplementation(unmocked);
+    }
   });
 
   test('a failed test keeps "No Data"', async () => {

@@ -31,9 +31,11 @@ export function MyDrawer() {
   const menu = useLatestLoad(() => issign(reader), []);
   const first = useRef<View>(null);
   useEffect(() => moveFocus(first.current), [menu]);
+  // The drawer runs up under the status bar; its rows start below it.
+  const { top } = useSafeAreaInsets();
   if (menu === undefined) {
     return (
-      <View>
+      <View style={{ paddingTop: top }}>
         <View style={styles.noData}>
           <Text>No Data</Text>
         </View>
