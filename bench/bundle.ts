@@ -17,7 +17,7 @@ import { launchBrowser, Shop } from '../e2e/harness';
 import { REPO_ROOT } from '../shop-server/src/dataFolder';
 import { ensureWebBuild } from '../e2e/buildWebApp';
 import { coldLoad, firstProductTexts } from './coldLoad';
-import { cleanUpOnSignal, KB, kilobytes, ratio, runBenchmark, verdict } from './figures';
+import { KB, kilobytes, ratio, runBenchmark, startedWithStop, verdict } from './figures';
 
 const BUDGET = 300 * KB;
 const DIST = join(REPO_ROOT, 'dist');
@@ -63,8 +63,7 @@ function print(title: string, chunks: Chunk[]): void {
 
 async function main(): Promise<void> {
   await ensureWebBuild();
-  const shop = await Shop.start();
-  const stopShop = cleanUpOnSignal(() => shop.stop());
+  const [shop, stopShop] = await startedWithStop(Shop.start());
   // Launched inside, so that a browser that fails to start still leaves the shop stopped.
   let browser: Browser | undefined;
   try {

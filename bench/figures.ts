@@ -39,6 +39,18 @@ export function cleanUpOnSignal(cleanUp: () => void | Promise<void>): () => Prom
   return once;
 }
 
+/**
+ * Waits for a server the benchmark starts, with its stop made to run on a
+ * signal that comes while it is still starting, too. A start that fails has
+ * stopped what it started.
+ */
+export async function startedWithStop<T extends { stop(): Promise<void> }>(
+  starting: Promise<T>,
+): Promise<[T, () => Promise<void>]> {
+  const stop = cleanUpOnSignal(async () => (await starting.catch(() => undefined))?.stop());
+  return [await starting, stop];
+}
+
 /** A stop that takes longer than this is given up, so that a signal always ends the run. */
 const SIGNAL_CLEAN_UP_MS = 15_000;
 

@@ -14,7 +14,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openApp, openPhone, Shop } from '../e2e/harness';
 import { ensureWebBuild } from '../e2e/buildWebApp';
 import { firstProductTexts } from './coldLoad';
-import { cleanUpOnSignal, ratio, runBenchmark, verdict } from './figures';
+import { ratio, runBenchmark, startedWithStop, verdict } from './figures';
 import { heapBytes, type HeapBytes } from './heapSnapshot';
 
 const ROUNDS = 50;
@@ -137,8 +137,7 @@ const WITHOUT_COMPILED_CODE = ['--js-flags=--no-sparkplug --no-maglev --no-turbo
 
 async function main(): Promise<void> {
   await ensureWebBuild();
-  const shop = await Shop.start();
-  const stopShop = cleanUpOnSignal(() => shop.stop());
+  const [shop, stopShop] = await startedWithStop(Shop.start());
   try {
     const [productName = ''] = await firstProductTexts(shop);
     const shipped = await runRounds(shop, productName, []);

@@ -63,7 +63,13 @@ export class Nginx {
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     const nginx = new Nginx(`http://127.0.0.1:${port}`, dir, child);
-    await nginx.waitUntilUp();
+    try {
+      await nginx.waitUntilUp();
+    } catch (error) {
+      // A start that timed out leaves nginx running; either way its folder goes.
+      await nginx.stop();
+      throw error;
+    }
     return nginx;
   }
 

@@ -9,7 +9,7 @@
  */
 import { Shop } from '../e2e/harness';
 import { runClients, type Run } from './clients';
-import { cleanUpOnSignal, percentile, ratio, runBenchmark, verdict } from './figures';
+import { percentile, ratio, runBenchmark, startedWithStop, verdict } from './figures';
 
 const CUSTOMERS = 32;
 const SECONDS = 10;
@@ -96,8 +96,7 @@ function verify(shop: Shop, placed: Map<string, string>): { faults: string[]; st
 async function main(): Promise<void> {
   // The shop believes X-Forwarded-For, so that each customer signs up from an address of its own.
   process.env.DORVINE_TRUST_PROXY = '1';
-  const shop = await Shop.start();
-  const stopShop = cleanUpOnSignal(() => shop.stop());
+  const [shop, stopShop] = await startedWithStop(Shop.start());
   try {
     const tokens = await Promise.all(
       Array.from({ length: CUSTOMERS }, (_, customer) => signUp(shop, customer)),

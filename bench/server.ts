@@ -9,7 +9,7 @@ import { get } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
 import { Shop } from '../e2e/harness';
-import { cleanUpOnSignal, ratio, runBenchmark, verdict } from './figures';
+import { ratio, runBenchmark, startedWithStop, verdict } from './figures';
 import { Nginx } from './nginx';
 import { combine, wrk, type LoadResult } from './wrk';
 
@@ -52,19 +52,20 @@ function summary(name: string, result: LoadResult): string {
 }
 
 async function main(): Promise<void> {
-  const shop = await Shop.start();
-  const stopShop = cleanUpOnSignal(() => shop.stop());
-  let nginx: Nginx | undefined;
-  const stopNginx = cleanUpOnSignal(() => nginx?.stop());
+  const [shop, stopShop] = await startedWithStop(Shop.start());
+  let stopNginx = async () => {};
   try {
     const shopAnswer = await fetchAnswer(shop.origin + PATH);
     const [type = '', charset = 'utf-8'] = shopAnswer.type.split(/;\s*charset=/);
-    nginx = await Nginx.start({
-      files: { [PATH.slice(1)]: shopAnswer.body },
-      contentType: type,
-      charset,
-      gzip: shopAnswer.gzip,
-    });
+    let nginx: Nginx;
+    [nginx, stopNginx] = await startedWithStop(
+      Nginx.start({
+        files: { [PATH.slice(1)]: shopAnswer.body },
+        contentType: type,
+        charset,
+        gzip: shopAnswer.gzip,
+      }),
+    );
     const nginxAnswer = await fetchAnswer(nginx.origin + PATH);
     if (!nginxAnswer.body.equals(shopAnswer.body) || nginxAnswer.gzip !== shopAnswer.gzip) {
       throw new Error('nginx does not answer what the shop answers');

@@ -16,7 +16,7 @@ import {
   serveBaselinePage,
   type Network,
 } from './coldLoad';
-import { cleanUpOnSignal, median, ratio, runBenchmark, verdict } from './figures';
+import { cleanUpOnSignal, median, ratio, runBenchmark, startedWithStop, verdict } from './figures';
 
 const RUNS = 12;
 const GOAL = 3;
@@ -26,8 +26,7 @@ const SLOW_RUNS = 5;
 
 async function main(): Promise<void> {
   await ensureWebBuild();
-  const shop = await Shop.start();
-  const stopShop = cleanUpOnSignal(() => shop.stop());
+  const [shop, stopShop] = await startedWithStop(Shop.start());
   const removeBaseline = cleanUpOnSignal(removeBaselinePage);
   // Launched inside, so that a browser that fails to start still leaves the shop stopped.
   let browser: Browser | undefined;

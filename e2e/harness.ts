@@ -53,13 +53,21 @@ export async function untilServing(
   );
 }
 
-/** Stops a server process and waits until it has exited. */
+/** How long a server stopped with SIGTERM has to finish the requests it is answering. */
+const STOP_GRACE_MS = 5_000;
+
+/**
+ * Stops a server process and waits until it has exited: SIGTERM, then SIGKILL
+ * if it is still answering requests (a load's sign-ups) after STOP_GRACE_MS.
+ */
 export async function stopProcess(child: ChildProcess): Promise<void> {
   // Ended already, with a code or by a signal: its 'exit' has come and gone.
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
+  const kill = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
   await exited;
+  clearTimeout(kill);
 }
 
 /** The demo shop as `npm start` runs it, on a free loopback port with a fresh data folder. */
@@ -74,7 +82,8 @@ export class Shop {
   static async start(): Promise<Shop> {
     const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'dorvine-e2e-'));
-    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['shop-server/src/start.ts'], {
+    // Node itself, not tsx's launcher, so that a signal to the child reaches the server.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'shop-server/src/start.ts'], {
       cwd: ROOT,
       env: {
         ...process.env,
