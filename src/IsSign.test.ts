@@ -114,16 +114,16 @@ describe('a token left in the plain store by an earlier installation', () => {
 
   test('the account screens’ own test takes it over too', async () => {
     await AsyncStorage.setItem('token', 'OLD-TOKEN');
-    expect(await freshModule().hasToken()).toBe(true);
+    expect(await freshModule()._isSignedIn()).toBe(true);
     expect(mockSecure.get('token')).toBe('OLD-TOKEN');
   });
 
   test('it is taken over once: a later sign-out is not undone by it', async () => {
     await AsyncStorage.setItem('token', 'OLD-TOKEN');
-    const { hasToken, removeSignIn } = freshModule();
-    await hasToken();
+    const { _isSignedIn, removeSignIn } = freshModule();
+    await _isSignedIn();
     await removeSignIn();
-    expect(await hasToken()).toBe(false);
+    expect(await _isSignedIn()).toBe(false);
   });
 });
 

@@ -36,7 +36,7 @@ async function storedToken(): Promise<string | null> {
 }
 
 /** The sign-in and sign-up screens' own test: a non-empty token is stored. */
-export async function hasToken(): Promise<boolean> {
+export async function _isSignedIn(): Promise<boolean> {
   return Boolean(await storedToken());
 }
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '../platform/icons';
 import { useState } from 'react';
 
-import { hasToken, storeSignIn } from '../IsSign';
+import { _isSignedIn, storeSignIn } from '../IsSign';
 import { useAppNavigation } from '../navigation';
 import { log } from '../platform/log';
 import { failure, postForm } from '../server';
@@ -30,7 +30,7 @@ export function SignIn() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [builds, setBuilds] = useState(0);
-  const signedIn = useLatestLoad(hasToken, [builds]);
+  const signedIn = useLatestLoad(_isSignedIn, [builds]);
   const signingIn = useOneAtATime();
   const logout = useLogout(message.show, () => setBuilds((count) => count + 1));
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import isEmail from 'validator/lib/isEmail';
 
-import { hasToken, storeSignIn } from '../IsSign';
+import { _isSignedIn, storeSignIn } from '../IsSign';
 import { useAppNavigation } from '../navigation';
 import { log } from '../platform/log';
 import {
@@ -74,7 +74,7 @@ export function SignUp({ estimateStrength }: Props) {
   const [texts, setTexts] = useState(EMPTY);
   const [flags, setFlags] = useState(ALL_ACCEPTED);
   const [builds, setBuilds] = useState(0);
-  const signedIn = useLatestLoad(hasToken, [builds]);
+  const signedIn = useLatestLoad(_isSignedIn, [builds]);
   const submitting = useOneAtATime();
   const logout = useLogout(message.show, () => setBuilds((count) => count + 1));
 

@@ -1,5 +1,5 @@
 import { craftedShopForTests, json } from '../testing/craftedServer';
-import { getHomeCategories } from './Categories';
+import { _getHomeCategories } from './Categories';
 
 const shop = craftedShopForTests();
 
@@ -25,7 +25,7 @@ function serve(data: unknown): void {
   shop.answer('/getCategories.php', json({ code: 0, data, description: '' }));
 }
 
-describe('getHomeCategories', () => {
+describe('_getHomeCategories', () => {
   test('reads categories and products, numbers from their texts', async () => {
     serve([
       category({
@@ -36,7 +36,7 @@ describe('getHomeCategories', () => {
         ],
       }),
     ]);
-    expect(await getHomeCategories()).toEqual({
+    expect(await _getHomeCategories()).toEqual({
       records: [
         {
           id: 1n,
@@ -64,7 +64,7 @@ describe('getHomeCategories', () => {
       category({ id: '2', products: [product({ id: '20', category: '2' })] }),
       category({ id: '3', products: [] }),
     ]);
-    const { records } = await getHomeCategories();
+    const { records } = await _getHomeCategories();
     expect(records.map((c) => c.products.map((p) => p.id))).toEqual([[10n, 11n], [20n], []]);
   });
 
@@ -76,7 +76,7 @@ describe('getHomeCategories', () => {
       }),
       category({ id: '2', products: [product({ id: '5', position: '0' })] }),
     ]);
-    const { records } = await getHomeCategories();
+    const { records } = await _getHomeCategories();
     expect(records.map((c) => c.id)).toEqual([7n, 2n]);
     expect(records[0]!.products.map((p) => p.id)).toEqual([3n, 1n]);
   });
@@ -88,7 +88,7 @@ describe('getHomeCategories', () => {
     ['with a plus sign', '+42', 42n],
   ])('an id %s is kept exactly', async (_case, text, id) => {
     serve([category({ id: text, products: [product({ id: text, category: text })] })]);
-    const { records } = await getHomeCategories();
+    const { records } = await _getHomeCategories();
     expect(records[0]!.id).toBe(id);
     expect(records[0]!.products[0]).toMatchObject({ id, category: id });
   });
@@ -102,7 +102,7 @@ describe('getHomeCategories', () => {
     ['category "category" absent', { category: undefined }, 'category'],
   ])('%s is taken as " " without failing', async (_case, fields, path) => {
     serve([category(fields), category({ id: '2' })]);
-    const result = await getHomeCategories();
+    const result = await _getHomeCategories();
     expect(result.message).toBeUndefined();
     expect(result.records).toHaveLength(2);
     expect(result.records[0]).toHaveProperty(path.split('.'), ' ');
@@ -110,7 +110,7 @@ describe('getHomeCategories', () => {
 
   test('an empty list is an empty catalogue without a message', async () => {
     serve([]);
-    expect(await getHomeCategories()).toEqual({ records: [] });
+    expect(await _getHomeCategories()).toEqual({ records: [] });
   });
 });
 
@@ -181,7 +181,7 @@ describe('a malformed element keeps only the categories before it', () => {
     ['a product that is not an object', { products: [null] }, 'A product is not a JSON object'],
   ])('%s', async (_case, fields, message) => {
     serve([category({ id: '1' }), category({ id: '2', ...fields }), category({ id: '3' })]);
-    const result = await getHomeCategories();
+    const result = await _getHomeCategories();
     expect(result.message).toBe(message);
     expect(result.records.map((c) => c.id)).toEqual([1n]);
     expect(result.records[0]!.products).toHaveLength(1);
@@ -189,7 +189,7 @@ describe('a malformed element keeps only the categories before it', () => {
 
   test('a category that is not an object', async () => {
     serve([category(), 'Shoes', category({ id: '3' })]);
-    expect(await getHomeCategories()).toMatchObject({
+    expect(await _getHomeCategories()).toMatchObject({
       records: [{ id: 1n }],
       message: 'A category is not a JSON object',
     });

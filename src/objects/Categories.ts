@@ -18,12 +18,12 @@ const OWNER = 'A category';
  * whatever the "position" values say. Never rejects: see `loadList`. A
  * malformed product drops its whole category, and no later one is read.
  */
-export function getHomeCategories(): Promise<LoadedList<Category>> {
+export function _getHomeCategories(): Promise<LoadedList<Category>> {
   return loadList('/getCategories.php', readCategory);
 }
 
 /** The home screen's catalogue, which the app starts asking for as it starts. */
-export const homeCategories = earlyLoad(getHomeCategories);
+export const homeCategories = earlyLoad(_getHomeCategories);
 
 export function readCategory(element: unknown): Category {
   const object = readObject(element, OWNER);

@@ -1,5 +1,5 @@
 import { craftedShopForTests, json } from '../testing/craftedServer';
-import { getSliderImages } from './Sliders';
+import { _getSliderImages } from './Sliders';
 
 const shop = craftedShopForTests();
 
@@ -7,13 +7,13 @@ function serve(data: unknown): void {
   shop.answer('/getSlider.php', json({ code: 0, data, description: '' }));
 }
 
-describe('getSliderImages', () => {
+describe('_getSliderImages', () => {
   test('reads the slides in the order of the answer', async () => {
     serve([
       { id: '9', title: 'Summer sale', image: 'summer.jpg' },
       { id: '9007199254740993', title: 'New in', image: 'new.png' },
     ]);
-    expect(await getSliderImages()).toEqual({
+    expect(await _getSliderImages()).toEqual({
       records: [
         { id: 9n, title: 'Summer sale', image: 'summer.jpg' },
         { id: 9007199254740993n, title: 'New in', image: 'new.png' },
@@ -29,7 +29,7 @@ describe('getSliderImages', () => {
       { id: '3', title: 'No picture' },
       { id: '4', title: 'Null picture', image: null },
     ]);
-    const { records, message } = await getSliderImages();
+    const { records, message } = await _getSliderImages();
     expect(message).toBeUndefined();
     expect(records.map(({ title, image }) => [title, image])).toEqual([
       [' ', 'a.jpg'],
@@ -51,7 +51,7 @@ describe('getSliderImages', () => {
     ['a slide that is not an object', 'promo.jpg', 'A slide is not a JSON object'],
   ])('%s stops the load there', async (_case, slide, message) => {
     serve([{ id: '1', title: 'First', image: 'first.jpg' }, slide, { id: '3' }]);
-    expect(await getSliderImages()).toEqual({
+    expect(await _getSliderImages()).toEqual({
       records: [{ id: 1n, title: 'First', image: 'first.jpg' }],
       message,
     });

@@ -15,12 +15,12 @@ export interface Sliders {
 const OWNER = 'A slide';
 
 /** The promotion pictures in the server's order, asked for afresh on each call. Never rejects: see `loadList`. */
-export function getSliderImages(): Promise<LoadedList<Sliders>> {
+export function _getSliderImages(): Promise<LoadedList<Sliders>> {
   return loadList('/getSlider.php', readSlide);
 }
 
 /** The home screen's slides, which the app starts asking for as it starts. */
-export const sliderImages = earlyLoad(getSliderImages);
+export const sliderImages = earlyLoad(_getSliderImages);
 
 export function readSlide(element: unknown): Sliders {
   const object = readObject(element, OWNER);

@@ -4,8 +4,8 @@ import {
   json,
   type CraftedAnswer,
 } from '../testing/craftedServer';
-import { getHomeCategories } from './Categories';
-import { getSliderImages } from './Sliders';
+import { _getHomeCategories } from './Categories';
+import { _getSliderImages } from './Sliders';
 
 const shop = craftedShopForTests();
 
@@ -14,8 +14,8 @@ afterEach(() => {
 });
 
 describe.each([
-  ['the catalogue', '/getCategories.php', getHomeCategories],
-  ['the slider', '/getSlider.php', getSliderImages],
+  ['the catalogue', '/getCategories.php', _getHomeCategories],
+  ['the slider', '/getSlider.php', _getSliderImages],
 ])('answers that give %s no records', (_list, path, load) => {
   test.each<[string, CraftedAnswer, string | undefined]>([
     ['status 500', json({ code: 0, data: [{ id: '1' }] }, 500), undefined],

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
-import { getHomeCategories } from './Categories';
+import { _getHomeCategories } from './Categories';
 import { Governorates } from './Governorates';
-import { getSliderImages } from './Sliders';
+import { _getSliderImages } from './Sliders';
 import { _getStatic } from './Static';
 
 /**
@@ -226,7 +226,7 @@ describe('every loader, whatever the server answers', () => {
       fc.asyncProperty(answer(categoryElement), async (crafted) => {
         shop.answer('/getCategories.php', crafted);
         const want = expected(crafted, category);
-        const got = await getHomeCategories();
+        const got = await _getHomeCategories();
         expect(got.records).toEqual(want.records);
         expect(got.message !== undefined).toBe(want.failed);
       }),
@@ -239,7 +239,7 @@ describe('every loader, whatever the server answers', () => {
       fc.asyncProperty(answer(slideElement), async (crafted) => {
         shop.answer('/getSlider.php', crafted);
         const want = expected(crafted, slide);
-        const got = await getSliderImages();
+        const got = await _getSliderImages();
         expect(got.records).toEqual(want.records);
         expect(got.message !== undefined).toBe(want.failed);
       }),
