@@ -7,7 +7,7 @@
  * connections reading "/getGovernorates.php" for 10 s.
  * Run: npm run bench -- orders
  */
-import { Shop } from '../e2e/harness';
+import { Shop, signUpOverHttp } from '../e2e/harness';
 import { runClients, type Run } from './clients';
 import { percentile, ratio, runBenchmark, startedWithStop, verdict } from './figures';
 
@@ -22,19 +22,9 @@ const orderText = (customer: number, turn: number) => `bench order ${customer}-$
 
 /** Signs each customer up from an address of its own, as the rate limit per address wants. */
 async function signUp(shop: Shop, customer: number): Promise<string> {
-  const answer = await fetch(shop.origin + '/addClient.php', {
-    method: 'POST',
-    headers: { ...FORM, 'x-forwarded-for': `10.0.0.${customer + 1}` },
-    body: new URLSearchParams({
-      name: `Customer ${customer}`,
-      email: emailOf(customer),
-      password: PASSWORD,
-      password2: PASSWORD,
-    }),
-  });
-  const { code, data } = (await answer.json()) as { code: number; data: { token: string } };
-  if (code !== 0) throw new Error(`sign-up ${customer} refused`);
-  return data.token;
+  const from = { 'x-forwarded-for': `10.0.0.${customer + 1}` };
+  const name = `Customer ${customer}`;
+  return (await signUpOverHttp(shop, name, emailOf(customer), PASSWORD, from)).token;
 }
 
 /** The envelope's code of an answer; undefined for a body that is not one. */

@@ -156,15 +156,19 @@ export function journeys(): { shop: () => Shop; phone: () => BrowserContext } {
   return { shop: () => shop!, phone: () => phone! };
 }
 
-/** Creates an account over HTTP, as another phone would, and answers its sign-in. */
+/**
+ * Creates an account over HTTP, as another phone would, and answers its
+ * sign-in. `headers` go with the request (a proxy's X-Forwarded-For).
+ */
 export async function signUpOverHttp(
   shop: Shop,
   name: string,
   email: string,
   password: string,
+  headers: Record<string, string> = {},
 ): Promise<{ token: string; name: string; email: string }> {
   const body = new URLSearchParams({ name, email, password, password2: password });
-  const answer = await fetch(shop.origin + '/addClient.php', { method: 'POST', body });
+  const answer = await fetch(shop.origin + '/addClient.php', { method: 'POST', body, headers });
   const { code, data } = (await answer.json()) as { code: number; data: { token: string } };
   if (code !== 0) throw new Error('sign-up refused');
   return { token: data.token, name, email };
