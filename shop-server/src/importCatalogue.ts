@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { type Catalogue, CatalogueError, parseCatalogue, picturesOf } from './catalogueFile';
+import { sqliteCode } from './schema';
 import type { Store } from './store';
 
 export interface ImportReport {
@@ -96,7 +97,7 @@ function lockImagesFolder(imagesDir: string): () => void {
     lock.exec('BEGIN EXCLUSIVE');
   } catch (error) {
     lock.close();
-    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
+    if (sqliteCode(error) === 'SQLITE_BUSY') {
       throw new CatalogueError(
         'another catalogue import is under way in this shop; try again once it has finished',
       );

@@ -152,19 +152,27 @@ function faultOf(path: string, code: string): string | null {
 }
 
 /**
+ * The SQLITE_ code of an error of SQLite's; undefined for any other error.
+ * Told by its code rather than its class: once loaded, the native module keeps
+ * the classes of the first copy of the library and of its realm (a test runner
+ * loads one per test file), which later copies' instanceof does not know.
+ */
+export function sqliteCode(error: unknown): string | undefined {
+  const { code } = (error ?? {}) as { code?: unknown };
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : undefined;
+}
+
+/**
  * An error of SQLite's about the database at `path` as one that names the
  * file and, where it can be told, what is wrong with it: SQLite's own says
  * "unable to open database file" or "file is not a database" and no more.
  * Other errors are answered as they are.
  */
 export function namingDatabaseFile(path: string, error: unknown): unknown {
-  // Told by its code rather than its class: once loaded, the native module keeps the
-  // classes of the first copy of the library and of its realm (a test runner loads
-  // one per test file), which later copies' instanceof does not know.
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return error;
+  const code = sqliteCode(error);
+  if (code === undefined) return error;
   const fault = faultOf(path, code);
-  const said = String(message);
+  const said = String((error as { message?: unknown }).message);
   return new Error(fault === null ? `${path}: ${said}` : `${fault} (SQLite: ${said})`);
 }
 

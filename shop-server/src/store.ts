@@ -74,7 +74,10 @@ export interface OrderListing {
 
 export type Store = ReturnType<typeof openStore>;
 
-/** Every statement of the shop server, prepared once with parameters. */
+/**
+ * The shop's data and every statement on it, all with parameters. Those that
+ * requests run are prepared once; a catalogue import prepares its own.
+ */
 export function openStore(path: string, clock: () => number = Date.now) {
   const db = openDatabase(path);
 
