@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IsSign } from '../IsSign';
 import { useAppNavigation, type Screens } from '../navigation';
 import { moveFocus } from '../platform/focus';
+import { MessageStrip } from './MessageStrip';
 import { usePageFrame } from './PageFrame';
 import { useLatestLoad } from './useLatestLoad';
 
@@ -36,10 +37,7 @@ export function MyDrawer() {
   if (menu === undefined) {
     return (
       <View style={{ paddingTop: top }}>
-        <View style={styles.noData}>
-          <Text>No Data</Text>
-        </View>
-        <Divider />
+        <MessageStrip text="No Data" />
       </View>
     );
   }
@@ -113,7 +111,6 @@ function Entry({ title, icon, screen, ref }: EntryProps) {
 }
 
 const styles = StyleSheet.create({
-  noData: { height: 50, justifyContent: 'center', paddingHorizontal: 16 },
   header: { backgroundColor: '#2f7f78', paddingHorizontal: 16, paddingBottom: 14 },
   avatar: { backgroundColor: '#ffffff', marginBottom: 12 },
   emblem: { width: 72, height: 72, borderRadius: 36, marginBottom: 12 },
