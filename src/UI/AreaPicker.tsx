@@ -5,6 +5,7 @@ import { ActivityIndicator, Icon, Menu, Text, TouchableRipple } from 'react-nati
 import type { Governorate } from '../objects/Governorates';
 import { onMenuKeys } from '../platform/menuKeys';
 import { textDirection } from './textDirection';
+import { DEEP_TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 
 interface Props {
@@ -18,7 +19,6 @@ interface Props {
   onChosenChanged: (area: Governorate) => void;
 }
 
-const INK = '#1d3b39';
 const FADED = '#9e9e9e';
 /** The padding at both sides of a menu entry's text (Paper's). */
 const ITEM_PADDING = 2 * 12;
@@ -71,7 +71,7 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
   const [openings, setOpenings] = useState(0);
   const [faceWidth, setFaceWidth] = useState<number>();
   useEffect(() => (open ? onMenuKeys() : undefined), [open]);
-  if (areas === undefined) return <ActivityIndicator color={INK} style={styles.waiting} />;
+  if (areas === undefined) return <ActivityIndicator color={DEEP_TEAL} style={styles.waiting} />;
 
   const widths = faceWidth === undefined ? undefined : listWidths(faceWidth);
   const face = chosen === undefined ? 'Select Area' : areaName(chosen);
@@ -99,7 +99,7 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
         >
           {face}
         </Text>
-        <Icon source="menu-down" size={24} color={areas.length === 0 ? FADED : INK} />
+        <Icon source="menu-down" size={24} color={areas.length === 0 ? FADED : DEEP_TEAL} />
       </View>
     </TouchableRipple>
   );
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   face: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 12 },
   faceRow: { flexDirection: 'row', alignItems: 'center' },
-  faceText: { flex: 1, fontWeight: 'bold', textAlign: 'right', color: INK },
+  faceText: { flex: 1, fontWeight: 'bold', textAlign: 'right', color: DEEP_TEAL },
 });

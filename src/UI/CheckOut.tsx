@@ -40,6 +40,7 @@ import { NoticeBox } from './NoticeBox';
 import { PageFrame } from './PageFrame';
 import { errorText } from './problemText';
 import { RoundButton } from './RoundButton';
+import { TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 import { useOneAtATime } from './useOneAtATime';
 
@@ -271,7 +272,7 @@ function OrderDialogContent({
 }
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: '#2f7f78' },
+  avatar: { backgroundColor: TEAL },
   dialogText: { paddingVertical: 12, gap: 4 },
   preferred: { fontWeight: 'bold' },
 });

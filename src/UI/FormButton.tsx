@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+import { DEEP_TEAL } from './theme';
 
 interface Props {
   label: string;
@@ -14,7 +15,7 @@ export function FormButton({ label, busy = false, onPress }: Props) {
     <Button
       mode="contained"
       style={styles.button}
-      buttonColor="#1d3b39"
+      buttonColor={DEEP_TEAL}
       textColor="#ffffff"
       loading={busy}
       onPress={onPress}

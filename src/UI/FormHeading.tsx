@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { DEEP_TEAL, TEAL } from './theme';
 
 interface Props {
   thin: string;
@@ -25,9 +26,9 @@ export function FormHeading({ thin, bold, italic = false, ruled = false }: Props
 }
 
 const styles = StyleSheet.create({
-  row: { textAlign: 'center', fontSize: 30, marginVertical: 12, color: '#1d3b39' },
+  row: { textAlign: 'center', fontSize: 30, marginVertical: 12, color: DEEP_TEAL },
   thin: { fontWeight: '200' },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
-  rule: { width: 64, height: 2, backgroundColor: '#2f7f78', marginBottom: 8 },
+  rule: { width: 64, height: 2, backgroundColor: TEAL, marginBottom: 8 },
 });

@@ -8,6 +8,7 @@ import { useAppNavigation, type Screens } from '../navigation';
 import { moveFocus } from '../platform/focus';
 import { MessageStrip } from './MessageStrip';
 import { usePageFrame } from './PageFrame';
+import { TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 
 type Menu = { kind: 'signedIn'; name: string; email: string } | { kind: 'signedOut' };
@@ -44,7 +45,7 @@ export function MyDrawer() {
   return menu.kind === 'signedIn' ? (
     <View>
       <Header
-        picture={<Avatar.Icon size={72} icon="account" color="#2f7f78" style={styles.avatar} />}
+        picture={<Avatar.Icon size={72} icon="account" color={TEAL} style={styles.avatar} />}
         first={'Welcome ' + menu.name}
         second={menu.email}
       />
@@ -111,7 +112,7 @@ function Entry({ title, icon, screen, ref }: EntryProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#2f7f78', paddingHorizontal: 16, paddingBottom: 14 },
+  header: { backgroundColor: TEAL, paddingHorizontal: 16, paddingBottom: 14 },
   avatar: { backgroundColor: '#ffffff', marginBottom: 12 },
   emblem: { width: 72, height: 72, borderRadius: 36, marginBottom: 12 },
   first: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, lineHeight: 22 },

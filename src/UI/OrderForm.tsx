@@ -8,6 +8,7 @@ import { AreaPicker } from './AreaPicker';
 import { PillBox } from './PillBox';
 import { PillField } from './PillField';
 import { RoundButton } from './RoundButton';
+import { DEEP_TEAL } from './theme';
 
 export interface OrderTexts {
   phone: string;
@@ -121,5 +122,5 @@ export function OrderForm(props: Props) {
 
 const styles = StyleSheet.create({
   picker: { paddingHorizontal: 0 },
-  shipping: { marginTop: 8, minHeight: 20, color: '#1d3b39' },
+  shipping: { marginTop: 8, minHeight: 20, color: DEEP_TEAL },
 });

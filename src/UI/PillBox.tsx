@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { TEAL } from './theme';
 
 /** A pill-shaped box with a border, three quarters of the screen wide. */
 export function PillBox({
@@ -23,7 +24,7 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#2f7f78',
+    borderColor: TEAL,
     borderRadius: 999,
     paddingHorizontal: 18,
     flexDirection: 'row',

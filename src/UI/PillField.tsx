@@ -13,7 +13,7 @@ import { measureTextHeight } from '../platform/fieldHeight';
 import MaterialCommunityIcons, { type IconName } from '../platform/icons';
 import { refuseCopyAndCut } from '../platform/passwordField';
 import { PillBox } from './PillBox';
-import { FONT_FAMILY } from './theme';
+import { DEEP_TEAL, FONT_FAMILY, TEAL } from './theme';
 
 interface Props {
   /** Shown while the field is empty; also the field's accessibility label. */
@@ -69,7 +69,7 @@ export function PillField({
       {/* The pill itself shows the focus, in place of a browser's square ring inside it. */}
       <PillBox style={focused ? styles.focused : undefined}>
         {icon ? (
-          <MaterialCommunityIcons name={icon} size={22} color="#2f7f78" style={styles.icon} />
+          <MaterialCommunityIcons name={icon} size={22} color={TEAL} style={styles.icon} />
         ) : null}
         <TextInput
           ref={secret ? refuseCopyAndCut : field}
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 16,
     paddingVertical: 12,
-    color: '#1d3b39',
+    color: DEEP_TEAL,
     outlineColor: 'transparent',
   },
   lines: { lineHeight: LINE, paddingVertical: 0, marginVertical: 12, textAlignVertical: 'top' },

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { IconName } from '../platform/icons';
+import { TEAL } from './theme';
 
 interface Props {
   icon: IconName;
@@ -19,7 +20,7 @@ export function RoundButton({ icon, label, busy = false, onPress }: Props) {
       icon={icon}
       mode="contained"
       size={32}
-      containerColor="#2f7f78"
+      containerColor={TEAL}
       iconColor="#ffffff"
       style={styles.round}
       accessibilityLabel={label}

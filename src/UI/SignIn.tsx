@@ -13,6 +13,7 @@ import { useBottomMessage } from './BottomMessage';
 import { FormButton } from './FormButton';
 import { PageFrame } from './PageFrame';
 import { PillField } from './PillField';
+import { TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 import { useLogout } from './useLogout';
 import { useMounted } from './useMounted';
@@ -64,7 +65,7 @@ export function SignIn() {
   return (
     <PageFrame drawer={false} overlay={message.view}>
       <FormPanel ready={signedIn !== undefined} scrolls>
-        <MaterialCommunityIcons name="account-circle" size={96} color="#2f7f78" />
+        <MaterialCommunityIcons name="account-circle" size={96} color={TEAL} />
         <FormHeading thin="Welcome to" bold="Dorvine" italic />
         {signedIn ? (
           <FormButton label="Logout" busy={logout.busy} onPress={logout.press} />

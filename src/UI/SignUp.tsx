@@ -22,6 +22,7 @@ import { NoticeBox } from './NoticeBox';
 import { PageFrame } from './PageFrame';
 import { PillField } from './PillField';
 import { RoundButton } from './RoundButton';
+import { TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 import { useLogout } from './useLogout';
 import { useMounted } from './useMounted';
@@ -190,5 +191,5 @@ export function SignUp({ estimateStrength }: Props) {
 }
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: '#2f7f78' },
+  avatar: { backgroundColor: TEAL },
 });

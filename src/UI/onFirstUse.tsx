@@ -6,8 +6,7 @@ import { loadedOnce } from '../loadedOnce';
 import { reloadIfPageServed } from '../platform/pageReload';
 import { PageFrame } from './PageFrame';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
-
-const INK = '#1d3b39';
+import { DEEP_TEAL } from './theme';
 
 /**
  * A screen whose code loads on first use, so that the app's start carries
@@ -53,7 +52,7 @@ export function onFirstUse<Name extends string>(
     if (!failed) {
       return (
         <PageFrame drawer={drawer}>
-          <ActivityIndicator color={INK} style={styles.waiting} />
+          <ActivityIndicator color={DEEP_TEAL} style={styles.waiting} />
         </PageFrame>
       );
     }

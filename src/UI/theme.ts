@@ -4,12 +4,16 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-/** The one app-wide theme, used alike in light and dark system modes. */
 export const FONT_FAMILY = 'RDystopia';
+/** The ink of the forms, the pickers and the loading screens. */
+export const DEEP_TEAL = '#1d3b39';
+/** The drawer's header, the avatars, the forms' rules, pills and round buttons. */
+export const TEAL = '#2f7f78';
 const WHITE = '#ffffff';
 const ACCENT = 'rgba(255, 255, 255, 0.1)';
 const INK = '#1c1b1f';
 
+/** The one app-wide theme, used alike in light and dark system modes. */
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
