@@ -60,7 +60,7 @@ function _getGovernates(): Promise<readonly Governorate[]> {
 
 const ACCEPTED = 'Order successfully added ';
 
-/** What the latest sign-in test allows: nothing yet (or a failed test), the prompt, the form. */
+/** What the latest sign-in test allows: nothing (a failed test), the prompt, the form. */
 type Content = 'empty' | 'prompt' | 'form';
 
 /**
