@@ -3,7 +3,6 @@
  * modules (pure loaders and helpers in plain Node), views (screens and the device
  * storage on React Native's test renderer), server, e2e (the browser journeys).
  */
-const fs = require('node:fs');
 
 const setup = ['<rootDir>/jest.setup.ts'];
 const testEnvironment = '<rootDir>/jest/loopbackEnvironment.js';
@@ -24,8 +23,7 @@ module.exports = {
       testEnvironment,
       setupFilesAfterEnv: setup,
     },
-    ...['shop-server/jest.config.js', 'e2e/jest.config.js']
-      .filter((file) => fs.existsSync(`${__dirname}/${file}`))
-      .map((file) => `<rootDir>/${file}`),
+    '<rootDir>/shop-server/jest.config.js',
+    '<rootDir>/e2e/jest.config.js',
   ],
 };

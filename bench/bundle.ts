@@ -88,16 +88,17 @@ async function main(): Promise<void> {
     console.log(
       `baseline page (markup and script in one file): ${kilobytes(baselinePage)} gzipped`,
     );
-    if (!chunks.some((chunk) => chunk.hasDictionary)) {
-      console.log('note: no chunk holds the dictionaries, so the check below tells nothing');
-    }
+    // Markers that no longer find the dictionaries would make the check below pass on nothing.
+    const dictionariesFound = chunks.some((chunk) => chunk.hasDictionary);
+    if (!dictionariesFound) console.log('no chunk holds the dictionaries: the check cannot tell');
     const dictionariesFirst = first.some((chunk) => chunk.hasDictionary);
     const firstBytes = total(first);
     console.log(
       `bundle: first load ${kilobytes(firstBytes)} / budget ${kilobytes(BUDGET)} = ` +
         `${ratio(firstBytes, BUDGET)} (goal ≤ 1×: ${verdict(firstBytes <= BUDGET)}); ` +
         `dictionaries ${dictionariesFirst ? 'IN' : 'not in'} the first load ` +
-        `(${verdict(!dictionariesFirst)}); ${ratio(firstBytes, baselinePage)} the baseline page`,
+        `(${verdict(dictionariesFound && !dictionariesFirst)}); ` +
+        `${ratio(firstBytes, baselinePage)} the baseline page`,
     );
   } finally {
     await browser?.close();

@@ -14,7 +14,7 @@ import {
 } from 'playwright-core';
 
 const ROOT = join(__dirname, '..');
-export const SCREENSHOTS = join(ROOT, 'test-output');
+const SCREENSHOTS = join(ROOT, 'test-output');
 
 /** A free port on loopback, found by letting the system pick one. */
 export function freePort(): Promise<number> {
@@ -187,7 +187,7 @@ export function storeSignedIn(
 }
 
 /** Debian's chromium: CHROMIUM_PATH, or the first chromium on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {

@@ -39,7 +39,7 @@ export class CatalogueError extends Error {}
 /** A picture is named by a plain file name: no folders, no leading dot. */
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
-export function isPictureName(name: string): boolean {
+function isPictureName(name: string): boolean {
   return PICTURE_NAME.test(name);
 }
 

@@ -4,7 +4,7 @@
  * draw the home screen at that size into the next visit's page for a browser
  * that does not tell its window's size.
  */
-export const WINDOW_SIZE_COOKIE = 'dorvine-window';
+const WINDOW_SIZE_COOKIE = 'dorvine-window';
 
 export function windowSizeCookie(width: number, height: number): string {
   return `${WINDOW_SIZE_COOKIE}=${width}x${height}`;
