@@ -10,6 +10,8 @@ import { exposeDiagnostics } from './platform/diagnostics';
 import { pageAnswersText } from './platform/pageAnswers';
 import { rememberWindowSize } from './platform/windowSize';
 import { runningCarouselTimers } from './UI/carouselTimer';
+// The app frame and the home screen are views of their own in src/UI: the shop
+// server draws the home screen from them without running this entry.
 import { MyApp } from './UI/MyApp';
 
 // No development overlays over the app: warnings stay in the console.
