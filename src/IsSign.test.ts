@@ -8,9 +8,15 @@ async function mockWrite(entry: string): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
   mockWrites.push(entry + ' done');
 }
+/** Set, the next write to protected storage fails (a locked keychain). */
+let mockSecureWriteFails = false;
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => mockSecure.get(key) ?? null,
   setItemAsync: async (key: string, value: string) => {
+    if (mockSecureWriteFails) {
+      mockSecureWriteFails = false;
+      throw new Error('keychain locked');
+    }
     await mockWrite('set ' + key);
     mockSecure.set(key, value);
   },
@@ -110,6 +116,16 @@ describe('a token left in the plain store by an earlier installation', () => {
     expect(await new IsSign().isSignedIn()).toBe(true);
     expect(mockSecure.get('token')).toBe('OLD-TOKEN');
     expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  test('a protected store failing to take it leaves it in the plain store, for the next test to take over', async () => {
+    await AsyncStorage.setItem('token', 'OLD-TOKEN');
+    const { IsSign } = freshModule();
+    mockSecureWriteFails = true;
+    await expect(new IsSign().isSignedIn()).rejects.toThrow('keychain locked');
+    expect(await AsyncStorage.getItem('token')).toBe('OLD-TOKEN');
+    expect(await new IsSign().isSignedIn()).toBe(true);
+    expect(mockSecure.get('token')).toBe('OLD-TOKEN');
   });
 
   test('the account screens’ own test takes it over too', async () => {
