@@ -14,6 +14,12 @@ describe('reading an answer', () => {
   test.each<[string, CraftedAnswer, object]>([
     ['status 500', { status: 500, body: '{"code":0}' }, { kind: 'status', status: 500 }],
     ['status 404', { status: 404, body: 'Not here' }, { kind: 'status', status: 404 }],
+    [
+      'status 201 with a success envelope',
+      { status: 201, body: '{"code":0,"data":[]}' },
+      { kind: 'status', status: 201 },
+    ],
+    ['status 204', { status: 204, body: '' }, { kind: 'status', status: 204 }],
     ['a body that is not JSON', json('<html>oops</html>'), { kind: 'failure' }],
     ['a JSON array', json('[0]'), { kind: 'failure' }],
     [
@@ -43,6 +49,11 @@ describe('reading an answer', () => {
       'an ISO-8859-1 body without Content-Type',
       { body: latin1Body },
       { kind: 'refusal', description: 'Café fermé' },
+    ],
+    [
+      'an ISO-8859-1 body longer than the pieces it is decoded in',
+      { body: Buffer.from(`{"code":1,"description":"${'\xe9'.repeat(9000)}"}`, 'latin1') },
+      { kind: 'refusal', description: 'é'.repeat(9000) },
     ],
     [
       'a UTF-8 body with charset',
@@ -88,6 +99,56 @@ describe('reading an answer', () => {
   test('the decoded body comes with every answer that has one', async () => {
     shop.answer('/getSlider.php', { status: 503, body: 'busy' });
     expect(await get('/getSlider.php')).toEqual({ kind: 'status', status: 503, body: 'busy' });
+  });
+});
+
+describe('reading an answer with the decoders of other platforms', () => {
+  const PlatformDecoder = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = PlatformDecoder;
+  });
+  const description = async (answer: CraftedAnswer) => {
+    shop.answer('/getSlider.php', answer);
+    const read = await get('/getSlider.php');
+    return read.kind === 'refusal' ? read.description : read;
+  };
+  const withCharset = (charset: string, bytes: Buffer): CraftedAnswer => ({
+    headers: { 'content-type': `application/json; charset=${charset}` },
+    body: Buffer.concat([Buffer.from('{"code":1,"description":"'), bytes, Buffer.from('"}')]),
+  });
+
+  test("a browser's, which reads ISO-8859-1 as windows-1252: the bytes are read as they are", async () => {
+    // Node's decoder takes the label for windows-1252 too, but reads its bytes as they are.
+    globalThis.TextDecoder = class extends PlatformDecoder {
+      private readonly asWindows1252 = this.encoding === 'windows-1252';
+      override decode(...input: Parameters<TextDecoder['decode']>): string {
+        const text = super.decode(...input);
+        return this.asWindows1252 ? text.replace(/\u0080/g, '€') : text;
+      }
+    };
+    expect(await description(withCharset('ISO-8859-1', Buffer.from([0x80])))).toBe('\u0080');
+  });
+
+  test.each<[string, CraftedAnswer, unknown]>([
+    ['UTF-8', withCharset('utf-8', Buffer.from('Café ✓ 🛒')), 'Café ✓ 🛒'],
+    ['UTF-8 in capitals', withCharset('UTF-8', Buffer.from('Café')), 'Café'],
+    [
+      'UTF-8 laid out on lines',
+      {
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: '{\r\n\t"code": 1,\n\t"description": "Café"\n}',
+      },
+      'Café',
+    ],
+    [
+      'malformed UTF-8',
+      withCharset('utf-8', Buffer.from([0xc3, 0x28])),
+      { kind: 'failure', message: 'The answer is not valid UTF-8' },
+    ],
+    ['another charset', withCharset('windows-1256', Buffer.from([0xe9])), 'é'],
+  ])('none at all (a phone runtime): %s', async (_case, answer, expected) => {
+    globalThis.TextDecoder = undefined as unknown as typeof TextDecoder;
+    expect(await description(answer)).toEqual(expected);
   });
 });
 
