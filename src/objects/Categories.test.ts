@@ -179,6 +179,16 @@ describe('a malformed element keeps only the categories before it', () => {
       'A product\'s "image" is not a string',
     ],
     ['a product that is not an object', { products: [null] }, 'A product is not a JSON object'],
+    [
+      'a bad price and a bad image: the price is read first',
+      { products: [product({ price: 'abc', image: 5 })] },
+      'Invalid double',
+    ],
+    [
+      'a bad name and a bad price: the name is read first',
+      { products: [product({ name: 7, price: 'abc' })] },
+      'A product\'s "name" is not a string',
+    ],
   ])('%s', async (_case, fields, message) => {
     serve([category({ id: '1' }), category({ id: '2', ...fields }), category({ id: '3' })]);
     const result = await _getHomeCategories();
