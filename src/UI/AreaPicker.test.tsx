@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Governorate } from '../objects/Governorates';
@@ -73,7 +73,7 @@ describe('AreaPicker', () => {
     expect(await entries()).toEqual(['Cairo', 'Giza']);
   });
 
-  test('choosing an entry hands its own area over, duplicates included', async () => {
+  test('choosing an entry hands its own area over, duplicates included, and closes the list', async () => {
     const { load, answer } = answersByHand();
     const onChoose = jest.fn();
     renderPicker(load, onChoose);
@@ -83,6 +83,8 @@ describe('AreaPicker', () => {
     fireEvent.press(screen.getAllByRole('menuitem', { name: 'Giza' })[1]!);
     expect(onChoose).toHaveBeenCalledTimes(1);
     expect(onChoose.mock.calls[0][0]).toBe(twin);
+    // The count, not the entries: a failure that prints them takes the worker's memory.
+    await waitFor(() => expect(screen.queryAllByRole('menuitem').length).toBe(0));
   });
 
   test('an empty list leaves the picker unopenable', async () => {
