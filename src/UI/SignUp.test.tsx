@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   holdNextSecureRemoval,
+  memorySecureStore,
   resetDeviceStores,
   storeBeforeTest,
   storeOperations,
@@ -107,6 +108,13 @@ describe('the checks', () => {
   test.each<[string, Partial<Texts>, number, string[]]>([
     ['an empty nickname', { nickname: '' }, 1, ["Nickname Can't Be Empty"]],
     ['an e-mail without a domain', { email: 'mona@' }, 1, ['Enter a valid email']],
+    [
+      'an e-mail with a blank before it',
+      { email: ' mona@example.com' },
+      1,
+      ['Enter a valid email'],
+    ],
+    ['an e-mail with a blank after it', { email: 'mona@example.com ' }, 1, ['Enter a valid email']],
     ['a strength just below 0.75', {}, 0.7499, ['Invalid or Weak password']],
     ['a strength that is not a number', {}, NaN, ['Invalid or Weak password']],
     [
@@ -266,6 +274,20 @@ describe('a sign-up that fails', () => {
     } finally {
       await shop.start();
     }
+  });
+
+  test('a failing store write shows the failure; keys written stay written, the texts stay', async () => {
+    shop.answer('/addClient.php', json({ code: 0, data: MONA }));
+    jest
+      .spyOn(require('@react-native-async-storage/async-storage'), 'setItem')
+      .mockRejectedValueOnce(new Error('Disk full'));
+    const app = await openSignUp();
+    await fill({});
+    await submit();
+    expect(await screen.findByText('Error: Disk full')).toBeOnTheScreen();
+    expect(await memorySecureStore.getItemAsync('token')).toBe(TOKEN);
+    expect(fieldValues()).toEqual(Object.values(GOOD));
+    expect(app.stack()).toEqual(['MyHomePage', 'SignUp']);
   });
 
   test('an estimator that cannot load shows the failure and sends nothing', async () => {
