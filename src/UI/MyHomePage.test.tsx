@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyApp } from './MyApp';
 import { openConnectivityWatches } from '../platform/connectivity';
 import { craftedShopForTests, json } from '../testing/craftedServer';
-import { resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
+import { memorySecureStore, resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
 import { watchFetches } from '../testing/fetchWatch';
 
 type Listener = (state: { isConnected: boolean | null; type: string }) => void;
@@ -23,9 +23,11 @@ jest.mock('@react-native-community/netinfo', () => ({
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
-function connectivity(type: 'wifi' | 'cellular' | 'none') {
+/** What NetInfo reports: a connected network, none, or a state it does not know yet. */
+function connectivity(type: 'wifi' | 'cellular' | 'none' | 'unknown') {
+  const isConnected = type === 'unknown' ? null : type !== 'none';
   act(() => {
-    for (const listener of [...mockListeners]) listener({ isConnected: type !== 'none', type });
+    for (const listener of [...mockListeners]) listener({ isConnected, type });
   });
 }
 
@@ -80,13 +82,18 @@ describe('the connectivity watch', () => {
     expect(await catalogueRequests(first + 1)).toBe(first + 1);
   });
 
-  test('no connection only logs "Connection: NO"', async () => {
-    render(<MyApp />);
-    const first = await catalogueRequests(1);
-    connectivity('none');
-    expect(logged).toEqual(['Connection: NO']);
-    expect(await catalogueRequests(first)).toBe(first);
-  });
+  test.each(['none', 'unknown'] as const)(
+    'a status of %s only logs "Connection: NO"',
+    async (type) => {
+      render(<MyApp />);
+      const first = await catalogueRequests(1);
+      const slides = shop.requestsTo('/getSlider.php').length;
+      connectivity(type);
+      expect(logged).toEqual(['Connection: NO']);
+      expect(await catalogueRequests(first)).toBe(first);
+      expect(shop.requestsTo('/getSlider.php').length).toBe(slides);
+    },
+  );
 
   test('the subscription ends with the screen', async () => {
     const app = render(<MyApp />);
@@ -118,6 +125,21 @@ describe('"Order NOW"', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a sign-in test that fails has no visible effect', async () => {
+    await storeBeforeTest({ token: 'T0K3N' });
+    const read = jest
+      .spyOn(memorySecureStore, 'getItemAsync')
+      .mockRejectedValueOnce(new Error('keychain locked'));
+    render(<MyApp />);
+    fireEvent.press(await screen.findByText('Order NOW'));
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(() => new Promise(setImmediate));
+    expect(screen.queryByText('You Need To SignIn')).toBeNull();
+    expect(screen.queryByText('Make')).toBeNull();
+    expect(screen.getByText('Order NOW')).toBeOnTheScreen();
+    await fetches.settled();
   });
 
   test('an empty stored token counts as signed out', async () => {
