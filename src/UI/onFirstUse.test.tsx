@@ -10,8 +10,10 @@ const FAILED = 'This page could not be loaded. Check your connection and try aga
 
 test('a screen whose code fails to load offers to try again, and shows once it has loaded', async () => {
   let reachable = false;
+  const arrives = gate();
   const load = jest.fn(async () => {
     if (!reachable) throw new Error('Loading module /_expo/static/js/web/SignIn.js failed.');
+    await arrives.promise;
     return { SignIn: () => <Text>The sign-in screen</Text> };
   });
   const { navigation } = renderStack('SignIn', {
@@ -25,6 +27,10 @@ test('a screen whose code fails to load offers to try again, and shows once it h
 
   reachable = true;
   fireEvent.press(screen.getByText('Try again'));
+  // While it loads again, the indicator shows, not the failure.
+  expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByText(FAILED)).toBeNull();
+  await act(async () => arrives.open());
   expect(await screen.findByText('The sign-in screen')).toBeTruthy();
   expect(screen.queryByText(FAILED)).toBeNull();
 
