@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 
 import {
   ALICE,
@@ -88,6 +90,23 @@ describe('a sign-in token', () => {
     for (const token of tokens) {
       expect(answers.filter((answer) => answer.includes(token))).toEqual([]);
       expect(log.filter((line) => line.includes(token))).toEqual([]);
+    }
+  });
+
+  test('is stored only as its SHA-256: neither token is in the database file or its write-ahead log', async () => {
+    const tokens = await aliceTokens();
+    const db = new Database(shop.databasePath, { readonly: true });
+    const stored = db.prepare('SELECT token_hash FROM tokens').pluck().all() as Buffer[];
+    db.close();
+    const sha256 = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+    expect(stored.map((hash) => hash.toString('hex')).sort()).toEqual(tokens.map(sha256).sort());
+    const files = [shop.databasePath, `${shop.databasePath}-wal`].filter((path) =>
+      existsSync(path),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    for (const path of files) {
+      const bytes = readFileSync(path);
+      for (const token of tokens) expect(bytes.includes(token)).toBe(false);
     }
   });
 
