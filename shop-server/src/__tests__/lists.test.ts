@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 
 import { listAnswers, listRoutes } from '../routes/lists';
+import type { Store } from '../store';
 import { SMALL_SHOP, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
@@ -91,6 +92,95 @@ describe('list answers in the shape the app reads', () => {
       description: '',
       data: [{ id: '1', code: 'Who we are', english: '<p>A <b>small</b> bakery &amp; café</p>' }],
     });
+  });
+});
+
+describe('lists after a change by the admin command', () => {
+  beforeEach(() => {
+    shop = testShop();
+  });
+
+  const areasWithCairoAt = (shipping: string) => [
+    { id: '1', governorate: 'Cairo', shipping },
+    { id: '2', governorate: 'Giza', shipping: '12.5' },
+    { id: '3', governorate: 'Red Sea', shipping: '' },
+  ];
+
+  test.each([
+    [
+      'add-governorate with a new cost',
+      (store: Store) => store.saveGovernorate('Cairo', 4500),
+      '45',
+    ],
+    [
+      'a catalogue import',
+      (store: Store) =>
+        store.importCatalogue({ governorates: [{ governorate: 'Cairo', shippingCents: 2000 }] }),
+      '20',
+    ],
+    ['add-governorate without a cost', (store: Store) => store.saveGovernorate('Cairo', null), ''],
+  ])("an existing area's cost is updated by %s, under the same id", async (_case, change, cost) => {
+    change(shop.store());
+    expect((await shop.get('/getGovernorates.php')).json().data).toEqual(areasWithCairoAt(cost));
+  });
+
+  test.each([
+    [
+      '/getSlider.php',
+      [
+        { id: expect.any(String), title: 'Summer sale', image: 'sale.jpg' },
+        { id: expect.any(String), title: null, image: 'new.jpg' },
+      ],
+    ],
+    [
+      '/getAbout.php',
+      [{ id: expect.any(String), code: 'Opening hours', english: '<p>9 to 5</p>' }],
+    ],
+  ])('a second import replaces what %s lists', async (path, entries) => {
+    shop.store().importCatalogue({
+      slides: [
+        { title: 'Summer sale', image: 'sale.jpg' },
+        { title: null, image: 'new.jpg' },
+      ],
+      about: [{ code: 'Opening hours', english: '<p>9 to 5</p>' }],
+    });
+    expect((await shop.get(path)).json().data).toEqual(entries);
+  });
+
+  const importTexts = (store: Store, ...codes: string[]) =>
+    store.importCatalogue({ about: codes.map((code) => ({ code, english: null })) });
+
+  test.each([
+    [
+      'About texts as imported',
+      '/getAbout.php',
+      (store: Store) => importTexts(store, 'Zeta', 'Alpha'),
+      ['Zeta', 'Alpha'],
+    ],
+    [
+      'About texts imported again the other way round',
+      '/getAbout.php',
+      (store: Store) => {
+        importTexts(store, 'Zeta', 'Alpha');
+        importTexts(store, 'Alpha', 'Zeta');
+      },
+      ['Alpha', 'Zeta'],
+    ],
+    [
+      'areas added as "Red Sea" and then "Cairo"',
+      '/getGovernorates.php',
+      (store: Store) => {
+        store.saveGovernorate('Red Sea', null);
+        store.saveGovernorate('Cairo', 3000);
+      },
+      ['Red Sea', 'Cairo'],
+    ],
+  ])('%s keep that order', async (_case, path, change, names) => {
+    await shop.close();
+    shop = testShop({}, { ...SMALL_SHOP, governorates: [] });
+    change(shop.store());
+    const data: { code?: string; governorate?: string }[] = (await shop.get(path)).json().data;
+    expect(data.map((entry) => entry.code ?? entry.governorate)).toEqual(names);
   });
 });
 
