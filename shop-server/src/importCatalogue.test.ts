@@ -36,6 +36,35 @@ async function holdingImport() {
   return child;
 }
 
+describe("the catalogue's pictures", () => {
+  /** A catalogue naming one picture, for a product or for a slide. */
+  const naming = (entry: 'product' | 'slide', image: string) =>
+    entry === 'product'
+      ? { categories: [{ category: 'Tea', products: [{ name: 'Tea', price: '5', image }] }] }
+      : { slides: [{ title: 'Sale', image }] };
+
+  test.each([
+    ["a slide's picture in images/ beside the catalogue", 'slide', 'beside', ['tea.jpg'], []],
+    ["a slide's picture found nowhere", 'slide', 'nowhere', [], ['tea.jpg']],
+    ["a product's picture already in the shop's images folder", 'product', 'in the shop', [], []],
+    ["a product's picture found nowhere", 'product', 'nowhere', [], ['tea.jpg']],
+  ] as const)(
+    '%s is reported as copied %j and missing %j',
+    (_case, entry, where, copied, missing) => {
+      writeFileSync(file, JSON.stringify(naming(entry, 'tea.jpg')));
+      if (where === 'beside') {
+        mkdirSync(join(dir, 'images'));
+        writeFileSync(join(dir, 'images', 'tea.jpg'), 'jpeg');
+      }
+      if (where === 'in the shop') writeFileSync(join(images, 'tea.jpg'), 'jpeg');
+      const store = openStore(':memory:');
+      expect(importCatalogueFile(store, file, images)).toEqual({ imported: true, copied, missing });
+      store.close();
+      expect(readdirSync(images)).toEqual(where === 'nowhere' ? [] : ['tea.jpg']);
+    },
+  );
+});
+
 describe('one import at a time in an images folder', () => {
   test('staged copies that stopped imports left are removed', () => {
     const left = ['.x.jpg.importing', '.y.jpg.4242.importing'];
