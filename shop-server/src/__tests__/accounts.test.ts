@@ -50,6 +50,38 @@ describe('signing up and in', () => {
   });
 
   test.each([
+    ['a password of 8 characters', { password: '12345678', password2: '12345678' }],
+    ['an e-mail in mixed case', { email: 'Alice.Smith@Example.COM' }],
+  ])(
+    'sign-up with %s is accepted; it and sign-in answer the e-mail as typed',
+    async (_case, change) => {
+      const customer = { ...ALICE, ...change };
+      const signedUp = (await shop.post('/addClient.php', customer)).json();
+      expect(signedUp).toEqual({
+        code: 0,
+        description: '',
+        data: { token: expect.any(String), name: 'Alice', email: customer.email },
+      });
+      const signedIn = (await signIn(customer.email.toLowerCase(), customer.password)).json();
+      expect(signedIn.data).toEqual({
+        token: expect.any(String),
+        name: 'Alice',
+        email: customer.email,
+      });
+    },
+  );
+
+  test.each([
+    ['sign-up', '/addClient.php', { ...ALICE, email: 'bob@example.com' }],
+    ['sign-in', '/getClient.php', { email: ALICE.email, password: ALICE.password }],
+  ])('the %s answer, which holds a token, is not to be cached', async (_case, path, fields) => {
+    await shop.post('/addClient.php', ALICE);
+    const answer = await shop.post(path, fields);
+    expect(answer.json().code).toBe(0);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  test.each([
     ['the same e-mail', ALICE.email],
     ['the e-mail in other letter case', 'Alice@EXAMPLE.com'],
   ])('a second sign-up with %s is refused', async (_case, email) => {
@@ -91,6 +123,11 @@ describe('signing up and in', () => {
     [
       'a short password',
       { password: 'short', password2: 'short' },
+      'The password must have at least 8 characters',
+    ],
+    [
+      'a password of 7 characters',
+      { password: '1234567', password2: '1234567' },
       'The password must have at least 8 characters',
     ],
     ['an empty nickname', { name: '' }, 'Please fill in all fields'],
