@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { knowPageAnswers } from '../objects/pageAnswers';
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
@@ -155,6 +156,30 @@ describe('HomeCategories', () => {
     expect(shop.requestsTo(PATH)).toHaveLength(3);
     expect(selectedEntry()).toHaveTextContent('Shoes');
   });
+
+  test.each([
+    { top: 0, bottom: 0 },
+    { top: 24, bottom: 48 },
+  ])(
+    'the grid is the window less insets $top and $bottom, the slider, the bar and the 80 kept free',
+    async (insets) => {
+      const mocked = jest.mocked(useSafeAreaInsets);
+      const unmocked = mocked.getMockImplementation();
+      mocked.mockReturnValue({ ...insets, left: 0, right: 0 });
+      try {
+        shop.answer(PATH, catalogue(shirts));
+        render(view());
+        const { height } = Dimensions.get('window');
+        let grid = (await screen.findByText('Linen shirt')).parent;
+        while (grid !== null && grid.props.nestedScrollEnabled !== true) grid = grid.parent;
+        expect(StyleSheet.flatten<ViewStyle>(grid?.props.style)?.height).toBeCloseTo(
+          height - insets.top - insets.bottom - height / 3 - 50 - 80,
+        );
+      } finally {
+        mocked.mockImplementation(unmocked);
+      }
+    },
+  );
 
   test('a category without products shows an empty grid', async () => {
     shop.answer(PATH, catalogue(category('Hats'), shirts));

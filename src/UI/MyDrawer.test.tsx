@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, type ViewStyle } from 'react-native';
+import { BackHandler } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Screens } from '../navigation';
@@ -13,6 +13,7 @@ import {
 import { craftedShopForTests } from '../testing/craftedServer';
 import { gate } from '../testing/gate';
 import { homeLoadsAnswered, renderStack } from '../testing/renderStack';
+import { styleAbove } from '../testing/styleAbove';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
@@ -79,10 +80,7 @@ describe('the drawer', () => {
       await storeBeforeTest({ token: MONA.token, email: MONA.email });
       await openDrawer();
       await readerDone();
-      let row = screen.getByText('No Data', drawn).parent;
-      const padding = () => StyleSheet.flatten<ViewStyle>(row?.props.style)?.paddingTop;
-      while (row !== null && padding() === undefined) row = row.parent;
-      expect(padding()).toBe(24);
+      expect(styleAbove(screen.getByText('No Data', drawn), 'paddingTop')).toBe(24);
       expect(screen.queryByText('Main', drawn)).toBeNull();
     } finally {
       insets.mockImplementation(unmocked);

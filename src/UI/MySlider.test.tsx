@@ -6,9 +6,11 @@ import {
   within,
   type RenderResult,
 } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import { styleAbove } from '../testing/styleAbove';
 import { runningCarouselTimers } from './carouselTimer';
 import { MySlider } from './MySlider';
 import { paperTheme } from './theme';
@@ -122,9 +124,11 @@ describe('MySlider', () => {
     expect(screen.queryByText('Loading ....')).toBeNull();
   });
 
-  test('shows the first slide, its picture labelled by its title', async () => {
+  test('shows the first slide, a third of the window high, its picture labelled by its title', async () => {
     await showSlides(slides(...TITLES));
     expect(shownTitles()).toEqual(['Summer sale']);
+    const { height } = Dimensions.get('window');
+    expect(styleAbove(screen.getByLabelText('Summer sale'), 'height')).toBe(height / 3);
     expect(screen.getByLabelText('Summer sale')).toHaveProp('source', [
       { uri: `${shop.origin}/images/1.jpg` },
     ]);
