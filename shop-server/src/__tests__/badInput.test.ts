@@ -152,14 +152,15 @@ describe('bodies that are not a form', () => {
     expect(answer.json().code).toBe(0);
   });
 
-  const customerCount = () => {
+  const rowCount = (table: 'customers' | 'tokens' | 'orders') => {
     const db = new Database(shop.databasePath, { readonly: true });
     try {
-      return db.prepare('SELECT count(*) FROM customers').pluck().get();
+      return db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
     } finally {
       db.close();
     }
   };
+  const customerCount = () => rowCount('customers');
 
   const signUp = (name: string | Buffer, password: string, password2: string) =>
     shop.app.inject({
@@ -189,6 +190,50 @@ describe('bodies that are not a form', () => {
     expect(expectEnvelope(answer).description).toBe('The request could not be read');
     expect(customerCount()).toBe(0);
   });
+
+  test.each(['charset=utf8', 'charset="UTF-8"'])(
+    'a form naming UTF-8 as %s is read',
+    async (charset) => {
+      const answer = await shop.app.inject({
+        method: 'POST',
+        url: '/addClient.php',
+        headers: { 'content-type': `application/x-www-form-urlencoded; ${charset}` },
+        payload: new URLSearchParams(ALICE).toString(),
+      });
+      expect(answer.json()).toMatchObject({
+        code: 0,
+        data: { name: ALICE.name, email: ALICE.email },
+      });
+      expect(customerCount()).toBe(1);
+    },
+  );
+
+  test.each([
+    ['/addCheckout.php', 'phone'],
+    ['/getClient.php', 'email'],
+    ['/addClient.php', 'password2'],
+  ])(
+    'a form to %s with %s sent twice, the same both times, is refused and stores nothing',
+    async (path, field) => {
+      const token = await signUpAlice(shop);
+      const fields: Record<string, string> = {
+        ...Object.fromEntries(FORMS)[path],
+        ...(path === '/addCheckout.php' ? { token } : {}),
+      };
+      const form = new URLSearchParams(fields);
+      form.append(field, fields[field] ?? '');
+      const tables = ['customers', 'tokens', 'orders'] as const;
+      const before = tables.map(rowCount);
+      const answer = await shop.post(path, form.toString());
+      expect(answer.statusCode).toBe(200);
+      expect(expectEnvelope(answer)).toEqual({
+        code: 1,
+        data: null,
+        description: 'Please send each field once',
+      });
+      expect(tables.map(rowCount)).toEqual(before);
+    },
+  );
 
   test('a "%" without two hex digits after it is read as itself', async () => {
     expect((await signUp('50%25 off 100%', 'pass%word1', 'pass%word1')).json().code).toBe(0);
