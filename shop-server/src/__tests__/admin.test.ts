@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { buildApp } from '../app';
+import { openStore } from '../store';
 import { FORM_TYPE, orderFields } from './helper';
 
 const ROOT = resolve(__dirname, '../../..');
@@ -122,6 +123,11 @@ describe('the admin command', () => {
     expect(listing.output).not.toMatch(/[\u001b\u202e]/);
     expect(listing.output).toContain('0111\\u000a\\u000a#99  2025-01-01  Cairo');
     expect(listing.output).not.toMatch(/^#99/m);
+  });
+
+  test('list-orders in a shop without orders says there are none', async () => {
+    openStore(join(dataDir, 'shop.db')).close();
+    expect(await admin('list-orders')).toEqual({ code: 0, output: 'No orders yet.\n' });
   });
 
   test.each([
