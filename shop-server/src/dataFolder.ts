@@ -36,7 +36,7 @@ export function createDataFolder(folder: DataFolder): void {
  * Gives a new shop the demo shop; answers whether it did. A shop is new while
  * it never had a catalogue imported and has no delivery areas: areas added
  * with the admin command before the first start are the shop's own, and so is
- * a catalogue the admin command imports while the demo's pictures are copied.
+ * a catalogue the admin command is importing as the server starts.
  */
 export function seedDemoShop(folder: DataFolder): boolean {
   createDataFolder(folder);

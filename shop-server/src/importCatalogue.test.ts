@@ -77,13 +77,19 @@ describe('one import at a time in an images folder', () => {
     expect(readdirSync(images).sort()).toEqual(['.z.jpg.importing', 'mint.jpg', 'x.jpg']);
   });
 
-  test('a second import while one runs is refused and changes nothing; a killed one lets go', async () => {
+  test("a second import while one runs is refused, and the demo shop's seed not made, changing nothing; a killed one lets go", async () => {
     const store = openStore(':memory:');
     const other = await holdingImport();
     try {
       expect(() => importCatalogueFile(store, file, images)).toThrow(
         'another catalogue import is under way in this shop',
       );
+      // The demo shop's seed gives way: the shop is getting a catalogue of its own.
+      expect(importCatalogueFile(store, file, images, { onlyIntoNewShop: true })).toEqual({
+        imported: false,
+        copied: [],
+        missing: [],
+      });
       expect(readdirSync(images)).toEqual([]);
       expect(store.isNewShop()).toBe(true);
     } finally {

@@ -80,12 +80,12 @@ const STAGED_NAME = /^\..+\.importing$/;
 const importLock = (imagesDir: string) => join(dirname(imagesDir), '.import.lock');
 
 /**
- * Takes the images folder for one import, or refuses when another import
- * holds it: two at once would leave one catalogue with the other's pictures.
- * The lock is SQLite's own on a file of its own, which the system lets go
- * when its process ends, however it ends. Answers how to let it go.
+ * Takes the images folder for one import: two at once would leave one
+ * catalogue with the other's pictures. The lock is SQLite's own on a file of
+ * its own, which the system lets go when its process ends, however it ends.
+ * Answers how to let it go, or undefined while another import holds it.
  */
-function lockImagesFolder(imagesDir: string): () => void {
+function lockImagesFolder(imagesDir: string): (() => void) | undefined {
   const path = importLock(imagesDir);
   let lock: Database.Database;
   try {
@@ -97,11 +97,7 @@ function lockImagesFolder(imagesDir: string): () => void {
     lock.exec('BEGIN EXCLUSIVE');
   } catch (error) {
     lock.close();
-    if (sqliteCode(error) === 'SQLITE_BUSY') {
-      throw new CatalogueError(
-        'another catalogue import is under way in this shop; try again once it has finished',
-      );
-    }
+    if (sqliteCode(error) === 'SQLITE_BUSY') return undefined;
     throw error;
   }
   return () => lock.close();
@@ -131,7 +127,7 @@ function removeAbandonedCopies(imagesDir: string): void {
  * each renamed into place. A picture that cannot be copied, or whose place is
  * taken by a folder, leaves the shop as it was, and a picture being replaced
  * is never served half-written. One import at a time: a second one while
- * another runs is refused.
+ * another runs is refused, or, when it is only into a new shop, not made.
  */
 export function importCatalogueFile(
   store: Store,
@@ -147,6 +143,13 @@ export function importCatalogueFile(
   }
   const catalogue = parseCatalogue(json);
   const unlock = lockImagesFolder(imagesDir);
+  if (unlock === undefined) {
+    // The import under way gives the shop a catalogue of its own: it is no longer new.
+    if (options.onlyIntoNewShop) return { imported: false, copied: [], missing: [] };
+    throw new CatalogueError(
+      'another catalogue import is under way in this shop; try again once it has finished',
+    );
+  }
   try {
     removeAbandonedCopies(imagesDir);
     return importIntoLockedFolder(store, catalogue, file, imagesDir, options);
