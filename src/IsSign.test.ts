@@ -38,6 +38,7 @@ function freshModule(): Module {
 }
 
 beforeEach(async () => {
+  mockSecureWriteFails = false;
   mockSecure.clear();
   await AsyncStorage.clear();
 });

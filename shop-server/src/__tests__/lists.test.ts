@@ -108,7 +108,7 @@ describe('lists after a change by the admin command', () => {
 
   test.each([
     [
-      'add-governorate with a new cost',
+      'saving it again with a new cost',
       (store: Store) => store.saveGovernorate('Cairo', 4500),
       '45',
     ],
@@ -118,7 +118,7 @@ describe('lists after a change by the admin command', () => {
         store.importCatalogue({ governorates: [{ governorate: 'Cairo', shippingCents: 2000 }] }),
       '20',
     ],
-    ['add-governorate without a cost', (store: Store) => store.saveGovernorate('Cairo', null), ''],
+    ['saving it again without a cost', (store: Store) => store.saveGovernorate('Cairo', null), ''],
   ])("an existing area's cost is updated by %s, under the same id", async (_case, change, cost) => {
     change(shop.store());
     expect((await shop.get('/getGovernorates.php')).json().data).toEqual(areasWithCairoAt(cost));
@@ -167,7 +167,7 @@ describe('lists after a change by the admin command', () => {
       ['Alpha', 'Zeta'],
     ],
     [
-      'areas added as "Red Sea" and then "Cairo"',
+      'areas saved as "Red Sea" and then "Cairo"',
       '/getGovernorates.php',
       (store: Store) => {
         store.saveGovernorate('Red Sea', null);
