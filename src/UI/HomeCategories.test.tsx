@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { knowPageAnswers } from '../objects/pageAnswers';
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
 import { watchFetches } from '../testing/fetchWatch';
+import { closest, flatStyle, withInsets } from '../testing/layout';
 import { HomeCategories } from './HomeCategories';
 import { paperTheme } from './theme';
 
@@ -163,21 +164,18 @@ describe('HomeCategories', () => {
   ])(
     'the grid is the window less insets $top and $bottom, the slider, the bar and the 80 kept free',
     async (insets) => {
-      const mocked = jest.mocked(useSafeAreaInsets);
-      const unmocked = mocked.getMockImplementation();
-      mocked.mockReturnValue({ ...insets, left: 0, right: 0 });
-      try {
+      await withInsets(insets, async () => {
         shop.answer(PATH, catalogue(shirts));
         render(view());
         const { height } = Dimensions.get('window');
-        let grid = (await screen.findByText('Linen shirt')).parent;
-        while (grid !== null && grid.props.nestedScrollEnabled !== true) grid = grid.parent;
-        expect(StyleSheet.flatten<ViewStyle>(grid?.props.style)?.height).toBeCloseTo(
+        const grid = closest(
+          await screen.findByText('Linen shirt'),
+          (node) => node.props.nestedScrollEnabled === true,
+        );
+        expect(flatStyle(grid).height).toBeCloseTo(
           height - insets.top - insets.bottom - height / 3 - 50 - 80,
         );
-      } finally {
-        mocked.mockImplementation(unmocked);
-      }
+      });
     },
   );
 

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Screens } from '../navigation';
 import {
@@ -13,7 +12,7 @@ import {
 import { craftedShopForTests } from '../testing/craftedServer';
 import { gate } from '../testing/gate';
 import { homeLoadsAnswered, renderStack } from '../testing/renderStack';
-import { styleAbove } from '../testing/styleAbove';
+import { styleAbove, withInsets } from '../testing/layout';
 
 jest.mock('expo-secure-store', () => require('../testing/deviceStores').memorySecureStore);
 
@@ -73,18 +72,13 @@ describe('the drawer', () => {
   });
 
   test('a token without a stored name keeps "No Data", below the status bar', async () => {
-    const insets = jest.mocked(useSafeAreaInsets);
-    const unmocked = insets.getMockImplementation();
-    insets.mockReturnValue({ top: 24, bottom: 0, left: 0, right: 0 });
-    try {
+    await withInsets({ top: 24 }, async () => {
       await storeBeforeTest({ token: MONA.token, email: MONA.email });
       await openDrawer();
       await readerDone();
       expect(styleAbove(screen.getByText('No Data', drawn), 'paddingTop')).toBe(24);
       expect(screen.queryByText('Main', drawn)).toBeNull();
-    } finally {
-      insets.mockImplementation(unmocked);
-    }
+    });
   });
 
   test('a failed test keeps "No Data"', async () => {

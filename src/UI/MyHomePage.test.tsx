@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from './MyApp';
 import { openConnectivityWatches } from '../platform/connectivity';
 import { craftedShopForTests, json } from '../testing/craftedServer';
 import { memorySecureStore, resetDeviceStores, storeBeforeTest } from '../testing/deviceStores';
 import { watchFetches } from '../testing/fetchWatch';
+import { closest, flatStyle, withInsets } from '../testing/layout';
 
 type Listener = (state: { isConnected: boolean | null; type: string }) => void;
 const mockListeners = new Set<Listener>();
@@ -161,23 +160,16 @@ describe('"Order NOW"', () => {
   });
 
   test("stays above the phone's bottom inset (Android's navigation bar, an iPhone's home indicator)", async () => {
-    const insets = jest.mocked(useSafeAreaInsets);
-    const unmocked = insets.getMockImplementation();
-    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
-    try {
+    await withInsets({ top: 24, bottom: 48 }, async () => {
       render(<MyApp />);
-      let bar = (await screen.findByText('Order NOW')).parent;
-      while (
-        bar !== null &&
-        StyleSheet.flatten<ViewStyle>(bar.props.style)?.position !== 'absolute'
-      )
-        bar = bar.parent;
-      const { bottom, paddingBottom } = StyleSheet.flatten<ViewStyle>(bar?.props.style);
+      const bar = closest(
+        await screen.findByText('Order NOW'),
+        (node) => flatStyle(node).position === 'absolute',
+      );
+      const { bottom, paddingBottom } = flatStyle(bar);
       expect(Number(bottom) + Number(paddingBottom ?? 0)).toBeGreaterThanOrEqual(48);
       // The home screen's loads land before the test ends.
       await fetches.settled();
-    } finally {
-      insets.mockImplementation(unmocked);
-    }
+    });
   });
 });

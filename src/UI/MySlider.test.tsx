@@ -10,7 +10,7 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
-import { styleAbove } from '../testing/styleAbove';
+import { styleAbove } from '../testing/layout';
 import { runningCarouselTimers } from './carouselTimer';
 import { MySlider } from './MySlider';
 import { paperTheme } from './theme';
