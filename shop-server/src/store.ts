@@ -47,6 +47,11 @@ export interface NewCustomer {
   passwordHash: string;
 }
 
+export interface NewToken {
+  tokenHash: Buffer;
+  expiresAt: number;
+}
+
 export interface NewOrder {
   tokenHash: Buffer;
   governorateId: number;
@@ -162,6 +167,20 @@ export function openStore(path: string, clock: () => number = Date.now) {
     return { kind: 'placed', id: Number(lastInsertRowid) };
   });
 
+  const addCustomer = db.transaction((customer: NewCustomer, firstToken: NewToken) => {
+    const { changes, lastInsertRowid } = sql.addCustomer.run(
+      customer.name,
+      customer.email,
+      customer.emailKey,
+      customer.passwordHash,
+      isoNow(),
+    );
+    if (changes !== 1) return null;
+    const id = Number(lastInsertRowid);
+    sql.addToken.run(firstToken.tokenHash, id, firstToken.expiresAt);
+    return id;
+  });
+
   const addToken = db.transaction((tokenHash: Buffer, customerId: number, expiresAt: number) => {
     sql.dropExpiredTokens.run(customerId, clock());
     sql.addToken.run(tokenHash, customerId, expiresAt);
@@ -221,17 +240,13 @@ export function openStore(path: string, clock: () => number = Date.now) {
     governorates: () => sql.governorates.all(),
     aboutTexts: () => sql.about.all(),
     customerByEmail: (emailKey: string) => sql.customerByEmail.get(emailKey),
-    /** The new customer's id, or null when the e-mail is already registered. */
-    addCustomer(customer: NewCustomer): number | null {
-      const { changes, lastInsertRowid } = sql.addCustomer.run(
-        customer.name,
-        customer.email,
-        customer.emailKey,
-        customer.passwordHash,
-        isoNow(),
-      );
-      return changes === 1 ? Number(lastInsertRowid) : null;
-    },
+    /**
+     * The new customer's id, or null when the e-mail is already registered.
+     * The account and its first token are stored together: a sign-up that
+     * fails leaves no account behind to refuse the customer's next try.
+     */
+    addCustomer: (customer: NewCustomer, firstToken: NewToken): number | null =>
+      addCustomer.immediate(customer, firstToken),
     addToken: (tokenHash: Buffer, customerId: number, expiresAt: number) =>
       addToken.immediate(tokenHash, customerId, expiresAt),
     // Write transactions take the write lock at once, so that a commit of the

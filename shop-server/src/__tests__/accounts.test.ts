@@ -104,6 +104,21 @@ describe('signing up and in', () => {
     expect(answers.map((a) => a.json().code).sort()).toEqual([0, 3]);
   });
 
+  test('a sign-up whose token cannot be stored leaves no account, so trying again signs up', async () => {
+    const db = new Database(shop.databasePath);
+    try {
+      // As a full disk would, once the account's row is written.
+      db.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON tokens
+               BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+      expect((await shop.post('/addClient.php', ALICE)).json().code).not.toBe(0);
+      expect(storedPasswordHash(ALICE.email)).toBeUndefined();
+      db.exec('DROP TRIGGER full_disk');
+    } finally {
+      db.close();
+    }
+    expect((await shop.post('/addClient.php', ALICE)).json().code).toBe(0);
+  });
+
   test('a wrong password and an unknown e-mail get the same refusal', async () => {
     await shop.post('/addClient.php', ALICE);
     const wrongPassword = (await signIn(ALICE.email, 'correct horse battery!')).json();

@@ -46,9 +46,11 @@ const emailKey = (email: string) => email.trim().toLowerCase();
 export function accountRoutes(app: FastifyInstance, settings: AccountSettings): void {
   const { store, hasher, clock } = settings;
 
+  const expiry = () => clock() + settings.tokenLifetimeMs;
+
   const signedIn = (customer: { id: number; name: string; email: string }) => {
     const { token, hash } = newToken();
-    store.addToken(hash, customer.id, clock() + settings.tokenLifetimeMs);
+    store.addToken(hash, customer.id, expiry());
     return success({ token, name: customer.name, email: customer.email });
   };
 
@@ -85,9 +87,13 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
     }
     if (store.customerByEmail(emailKey(email)) !== undefined) return EMAIL_TAKEN;
     const passwordHash = await hasher.hash(password);
+    const { token, hash } = newToken();
     // Checked again by the unique key: another sign-up may have won meanwhile.
-    const id = store.addCustomer({ name, email, emailKey: emailKey(email), passwordHash });
+    const id = store.addCustomer(
+      { name, email, emailKey: emailKey(email), passwordHash },
+      { tokenHash: hash, expiresAt: expiry() },
+    );
     if (id === null) return EMAIL_TAKEN;
-    return signedIn({ id, name, email });
+    return success({ token, name, email });
   });
 }
