@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadHtmlText } from '../platform/htmlText';
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import { flatStyle } from '../testing/layout';
 import { renderStack } from '../testing/renderStack';
 
 jest.mock('../platform/htmlText', () => {
@@ -60,6 +61,19 @@ describe('AboutUs', () => {
     );
     renderStack('AboutUs');
     expect(await rowsShown()).toEqual(['Hours : Open']);
+  });
+
+  test('each row is laid out in the direction it is written in', async () => {
+    shop.answer(
+      '/getAbout.php',
+      about([
+        { id: '1', code: 'من نحن', english: '<p>مخبز عائلي منذ 1990.</p>' },
+        { id: '2', code: 'Hours', english: 'Open' },
+      ]),
+    );
+    renderStack('AboutUs');
+    const rows = await screen.findAllByText(/ : /);
+    expect(rows.map((row) => flatStyle(row).writingDirection)).toEqual(['rtl', 'ltr']);
   });
 
   test('the area stays empty until the load completes', async () => {

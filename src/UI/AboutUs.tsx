@@ -7,6 +7,7 @@ import { _getStatic } from '../objects/Static';
 import { loadHtmlText } from '../platform/htmlText';
 import { PageFrame } from './PageFrame';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
+import { textDirection } from './textDirection';
 import { useLatestLoad } from './useLatestLoad';
 
 /**
@@ -52,7 +53,7 @@ export function AboutUs() {
 function StaticRow({ label }: { label: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { writingDirection: textDirection(label) }]}>{label}</Text>
     </View>
   );
 }

@@ -102,6 +102,26 @@ describe('HomeCategories', () => {
     expect(screen.queryAllByTestId('category-divider')).toHaveLength(dividers);
   });
 
+  test('category and product names are laid out in the direction they are written in', async () => {
+    shop.answer(
+      PATH,
+      catalogue(
+        category('حلويات', [
+          ['تارت فراولة (Strawberry) 2 قطعة', '95.5'],
+          ['Linen shirt', '150'],
+        ]),
+        shoes,
+      ),
+    );
+    render(view());
+    await screen.findByText('Linen shirt');
+    const direction = (text: string) => flatStyle(screen.getByText(text)).writingDirection;
+    expect(direction('حلويات')).toBe('rtl');
+    expect(direction('تارت فراولة (Strawberry) 2 قطعة')).toBe('rtl');
+    expect(direction('Linen shirt')).toBe('ltr');
+    expect(direction('Shoes')).toBe('ltr');
+  });
+
   test('a tap selects the category at once and loads again; the old catalogue stays until the answer', async () => {
     const answers = holdAnswers();
     render(view());

@@ -10,6 +10,7 @@ import { revealFocused } from '../platform/focus';
 import { MessageStrip } from './MessageStrip';
 import { Picture } from './Picture';
 import { RippleOnly } from './RippleOnly';
+import { textDirection } from './textDirection';
 import { useLatestLoad } from './useLatestLoad';
 
 const BAR_HEIGHT = 50;
@@ -95,7 +96,14 @@ function CategoryBar({ categories, selectedIndex, onSelect }: CategoryBarProps) 
               onPress={() => onSelect(index)}
               style={styles.entry}
             >
-              <Text style={selected ? styles.selectedName : styles.name}>{category.category}</Text>
+              <Text
+                style={[
+                  selected ? styles.selectedName : styles.name,
+                  { writingDirection: textDirection(category.category) },
+                ]}
+              >
+                {category.category}
+              </Text>
             </TouchableRipple>
             {index < categories.length - 1 && (
               <View testID="category-divider" style={styles.entryDivider} />
@@ -148,7 +156,10 @@ function ProductCell({ product, size, inFirstView }: ProductCellProps) {
           inFirstView={inFirstView}
         />
         {/* Two lines at most, so that a long name never pushes the price out of the cell. */}
-        <Text style={styles.productName} numberOfLines={2}>
+        <Text
+          style={[styles.productName, { writingDirection: textDirection(product.name) }]}
+          numberOfLines={2}
+        >
           {product.name}
         </Text>
         <Surface elevation={2} style={styles.price}>

@@ -10,7 +10,7 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
-import { styleAbove } from '../testing/layout';
+import { flatStyle, styleAbove } from '../testing/layout';
 import { runningCarouselTimers } from './carouselTimer';
 import { MySlider } from './MySlider';
 import { paperTheme } from './theme';
@@ -132,6 +132,19 @@ describe('MySlider', () => {
     expect(screen.getByLabelText('Summer sale')).toHaveProp('source', [
       { uri: `${shop.origin}/images/1.jpg` },
     ]);
+  });
+
+  test('a title is laid out in the direction it is written in', async () => {
+    await showSlides(slides('خصم 20% على كل شيء', 'Summer sale'));
+    // The endless carousel draws a slide more than once; every copy counts.
+    const directions = (title: string) =>
+      new Set(
+        screen
+          .getAllByText(title, { includeHiddenElements: true })
+          .map((copy) => flatStyle(copy).writingDirection),
+      );
+    expect(directions('خصم 20% على كل شيء')).toEqual(new Set(['rtl']));
+    expect(directions('Summer sale')).toEqual(new Set(['ltr']));
   });
 
   test('a slide without title or image shows an empty band and asks for " "', async () => {

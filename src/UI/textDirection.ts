@@ -4,9 +4,10 @@ const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
 const LETTER = /\p{L}/u;
 
 /**
- * The direction a one-line text is written in, from its first letter. A text
- * cut to one line with "…" is cut at its end only when it is laid out in its
- * own direction: laid out left to right, an Arabic name loses its beginning.
+ * The direction a text of the shop's is written in, from its first
+ * letter, as a browser's `dir="auto"` finds it. Paper lays every text out in
+ * the app's direction; an Arabic name laid out left to right shows its words
+ * and signs in the wrong order, and one cut with "…" loses its beginning.
  */
 export function textDirection(text: string): 'ltr' | 'rtl' {
   const first = LETTER.exec(text)?.[0];

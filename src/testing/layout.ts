@@ -1,10 +1,10 @@
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /** The flattened style of `node`, empty for none. */
-export function flatStyle(node: ReactTestInstance | null): ViewStyle {
-  return StyleSheet.flatten<ViewStyle>(node?.props.style) ?? {};
+export function flatStyle(node: ReactTestInstance | null): TextStyle {
+  return StyleSheet.flatten<TextStyle>(node?.props.style) ?? {};
 }
 
 /** `element` itself or its nearest ancestor that `matches`; null for none. */
