@@ -95,6 +95,21 @@ describe('signing up and in', () => {
     });
   });
 
+  // Text copied out of a right-to-left message brings invisible direction marks along.
+  test.each([
+    ['left-to-right mark', '\u200e'],
+    ['right-to-left mark', '\u200f'],
+    ['Arabic letter mark', '\u061c'],
+    ['right-to-left embedding', '\u202b'],
+    ['isolates', '\u2066\u2069'],
+  ])('an e-mail with a %s is the same e-mail, to sign up and to sign in', async (_case, mark) => {
+    await shop.post('/addClient.php', ALICE);
+    const marked = ALICE.email.replace('@', `${mark}@`) + mark;
+    const signUp = await shop.post('/addClient.php', { ...ALICE, email: marked });
+    expect(signUp.json().code).toBe(3);
+    expect((await signIn(marked, ALICE.password)).json().code).toBe(0);
+  });
+
   test('two sign-ups with one e-mail at the same moment make one account', async () => {
     const answers = await Promise.all(
       [ALICE.email, ALICE.email.toUpperCase()].map((email) =>

@@ -35,12 +35,16 @@ const WRONG_CREDENTIALS = refusal(Refusal.wrongCredentials, 'Wrong e-mail or pas
 const TOO_MANY = refusal(Refusal.tooManyAttempts, 'Too many attempts, please wait a minute');
 const EMAIL_TAKEN = refusal(Refusal.emailTaken, 'This e-mail is already registered');
 
+/** Invisible format characters, such as the direction marks of right-to-left text. */
+const FORMAT_CHARACTERS = /\p{Cf}/gu;
+
 /**
  * E-mail addresses are unique whatever their letter case. Blanks around one
- * (a phone's autocomplete adds a space) are not part of it: a sign-up's e-mail
- * has none, and a sign-in finds the account without them.
+ * (a phone's autocomplete adds a space) and invisible marks in it (text copied
+ * out of an Arabic message brings them along) are not part of it: a sign-up's
+ * e-mail has none, and a sign-in finds the account without them.
  */
-const emailKey = (email: string) => email.trim().toLowerCase();
+const emailKey = (email: string) => email.replace(FORMAT_CHARACTERS, '').trim().toLowerCase();
 
 /** Sign-in ("/getClient.php") and sign-up ("/addClient.php"). */
 export function accountRoutes(app: FastifyInstance, settings: AccountSettings): void {
