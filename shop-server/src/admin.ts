@@ -12,6 +12,8 @@ const USAGE = `Usage: npm run admin -- <command>
   list-orders                  print every order
 The data folder is DORVINE_DATA_DIR (default: .data in the repository).`;
 
+const HELP = ['help', '--help', '-h'];
+
 /**
  * Shows the control characters of customers' texts as escapes, line breaks
  * and the marks that reorder right-to-left text too, so that they can neither
@@ -81,16 +83,22 @@ function main(): void {
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code !== 'EPIPE') throw error;
   });
+  const args = process.argv.slice(2);
+  // Asked for, the usage is an answer, not a mistake, and it needs no shop.
+  if (args.length === 1 && HELP.includes(args[0]!)) {
+    console.log(USAGE);
+    return;
+  }
   let store: Store | undefined;
   const folder = dataFolder();
   try {
     // Listing makes no shop: a misspelt folder would otherwise list a new, empty one.
-    if (process.argv[2] === 'list-orders' && !existsSync(folder.databasePath)) {
+    if (args[0] === 'list-orders' && !existsSync(folder.databasePath)) {
       throw new Error(`There is no shop in ${folder.dir}; is DORVINE_DATA_DIR right?`);
     }
     createDataFolder(folder);
     store = openStore(folder.databasePath);
-    for (const part of run(store, folder.imagesDir, process.argv.slice(2))) console.log(part);
+    for (const part of run(store, folder.imagesDir, args)) console.log(part);
   } catch (caught) {
     // SQLite's errors while the command runs (a file damaged past its first pages) name the file too.
     const error = namingDatabaseFile(folder.databasePath, caught);

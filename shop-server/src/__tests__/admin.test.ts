@@ -130,6 +130,12 @@ describe('the admin command', () => {
     expect(await admin('list-orders')).toEqual({ code: 0, output: 'No orders yet.\n' });
   });
 
+  test.each(['--help', '-h', 'help'])('%s prints the usage and makes no shop', async (asked) => {
+    const result = await admin(asked);
+    expect(result).toEqual({ code: 0, output: expect.stringMatching(/^Usage: /) });
+    expect(readdirSync(dataDir)).toEqual([]);
+  });
+
   test.each([
     [['import-catalogue', 'missing.json'], /missing\.json is not a readable JSON file/],
     [['import-catalogue', '/dev/zero'], /zero is not a readable JSON file: .*longer than 64 MB/],
