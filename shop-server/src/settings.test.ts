@@ -8,6 +8,7 @@ describe('startSettings', () => {
       corsOrigins: [],
       tokenLifetimeDays: 30,
       trustedProxyHops: 0,
+      rebuildsWebApp: true,
     });
     expect(
       startSettings({
@@ -16,6 +17,7 @@ describe('startSettings', () => {
         DORVINE_CORS_ORIGINS: ' http://localhost:8081 ,,http://192.168.1.5:8081',
         DORVINE_TOKEN_DAYS: '7',
         DORVINE_TRUST_PROXY: '1',
+        DORVINE_WEB_BUILD: 'off',
       }),
     ).toEqual({
       port: 9000,
@@ -23,7 +25,9 @@ describe('startSettings', () => {
       corsOrigins: ['http://localhost:8081', 'http://192.168.1.5:8081'],
       tokenLifetimeDays: 7,
       trustedProxyHops: 1,
+      rebuildsWebApp: false,
     });
+    expect(startSettings({ DORVINE_WEB_BUILD: 'on' }).rebuildsWebApp).toBe(true);
   });
 
   test.each([
@@ -41,6 +45,9 @@ describe('startSettings', () => {
     ['DORVINE_CORS_ORIGINS', 'http://localhost:8081/'],
     ['DORVINE_CORS_ORIGINS', 'http://localhost:8081,localhost:8082'],
     ['DORVINE_CORS_ORIGINS', 'http://localhost:80'],
+    // Read as "on", these would start a build of a minute or two.
+    ['DORVINE_WEB_BUILD', 'false'],
+    ['DORVINE_WEB_BUILD', 'OFF'],
   ])('%s=%s stops the start with a message naming it', (name, value) => {
     expect(() => startSettings({ [name]: value })).toThrow(name);
   });

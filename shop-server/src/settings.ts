@@ -3,7 +3,8 @@
  * PORT (8080), HOST (0.0.0.0, so that a phone on the same network can reach
  * it), DORVINE_CORS_ORIGINS (comma-separated origins, none by default),
  * DORVINE_TOKEN_DAYS (30), DORVINE_TRUST_PROXY (1 behind the shop's TLS
- * proxy). A value that cannot be used stops the start with a message.
+ * proxy), DORVINE_WEB_BUILD (off: serve dist/ as it is, without rebuilding
+ * it). A value that cannot be used stops the start with a message.
  */
 export interface StartSettings {
   port: number;
@@ -16,6 +17,8 @@ export interface StartSettings {
    * saw. The entries before it are whatever the client wrote, never trusted.
    */
   trustedProxyHops: number;
+  /** Whether the start builds the browser app again when its sources have changed. */
+  rebuildsWebApp: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,11 +61,18 @@ export function startSettings(env: Env): StartSettings {
       `DORVINE_TRUST_PROXY must be 1 (behind the shop's TLS proxy) or 0, not "${trustProxy}"`,
     );
   }
+  const webBuild = env.DORVINE_WEB_BUILD ?? '';
+  if (!['', 'on', 'off'].includes(webBuild)) {
+    throw new Error(
+      `DORVINE_WEB_BUILD must be off (serve dist/ as it is) or on, not "${webBuild}"`,
+    );
+  }
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
     corsOrigins: origins(env),
     tokenLifetimeDays: whole(env, 'DORVINE_TOKEN_DAYS', 30, 1, 3650),
     trustedProxyHops: trustProxy === '1' ? 1 : 0,
+    rebuildsWebApp: webBuild !== 'off',
   };
 }

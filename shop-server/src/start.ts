@@ -8,8 +8,7 @@ import { buildWebAppIfStale } from './webBuild';
 
 /**
  * The start command. Its settings are read by `startSettings`; besides them
- * DORVINE_DATA_DIR (.data in the repository) and DORVINE_WEB_BUILD (off:
- * serve dist/ as it is, without rebuilding it).
+ * DORVINE_DATA_DIR (.data in the repository).
  */
 
 async function main(): Promise<void> {
@@ -17,8 +16,7 @@ async function main(): Promise<void> {
   const folder = dataFolder();
   const seeded = seedDemoShop(folder);
 
-  const webBuildFailed =
-    process.env.DORVINE_WEB_BUILD !== 'off' && !(await buildWebAppIfStale(REPO_ROOT));
+  const webBuildFailed = settings.rebuildsWebApp && !(await buildWebAppIfStale(REPO_ROOT));
 
   const webDir = join(REPO_ROOT, 'dist');
   const app = buildApp({
