@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Screens } from '../navigation';
 import { lockPortrait } from '../platform/orientation';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
+import { darkStatusBarContent } from '../platform/statusBar';
 import { MyHomePage } from './MyHomePage';
 import { onFirstUse } from './onFirstUse';
 import { FONT_FAMILY, navigationTheme, paperTheme } from './theme';
@@ -43,7 +44,7 @@ const linking: LinkingOptions<Screens> = {
 
 const TITLE = 'dorvine';
 
-/** The app frame: theme, title, portrait only, and the one stack of screens. */
+/** The app frame: theme, status bar, title, portrait only, and the one stack of screens. */
 export function MyApp() {
   useFonts({
     // In a browser the texts show in a fallback font until this one has arrived,
@@ -56,6 +57,7 @@ export function MyApp() {
   // Asked again on every build of the frame, without waiting for the answer.
   useEffect(() => {
     lockPortrait();
+    darkStatusBarContent();
   });
   const [safeArea] = useState(initialSafeAreaMetrics);
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { MyApp } from './MyApp';
 import { openConnectivityWatches } from '../platform/connectivity';
@@ -56,6 +57,13 @@ async function catalogueRequests(atLeast: number) {
   await fetches.settled();
   return shop.requestsTo('/getCategories.php').length;
 }
+
+test("the phone's status bar shows dark content over the white app bars", async () => {
+  const style = jest.spyOn(StatusBar, 'setBarStyle');
+  render(<MyApp />);
+  await catalogueRequests(1);
+  expect(style).toHaveBeenCalledWith('dark-content');
+});
 
 describe('the connectivity watch', () => {
   test('a connected status logs "Connection: YES" and reloads slider and catalogue', async () => {
