@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { createAttemptLimiter, DEFAULT_RATE_LIMIT, type RateLimitSettings } from './attemptLimiter';
+import { endStreamsWithTheirConnection } from './connectionStreams';
 import { COMPRESSION_THRESHOLD, settleAcceptEncoding } from './contentCoding';
 import { answerBadConnection, answerFailuresWithEnvelope, answerUnroutable } from './errors';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './form';
@@ -91,6 +92,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  endStreamsWithTheirConnection(app);
 
   // Read once: sent at "/" and at a page's own address alike.
   const page = webDir === undefined ? undefined : appPage(webDir);

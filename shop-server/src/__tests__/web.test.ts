@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { join } from 'node:path';
+import { connect } from 'node:net';
+import { basename, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { LOAD_FAILED_NOTICE } from '../homePage';
@@ -26,6 +27,8 @@ function withFiles(dir: string) {
   writeFileSync(join(webDir, BUNDLE), 'console.log(1)');
   writeFileSync(join(webDir, 'favicon.ico'), 'icon');
   writeFileSync(join(imagesDir, 'cake.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  writeFileSync(join(imagesDir, 'poster.jpg'), Buffer.alloc(4 << 20));
+  writeFileSync(join(webDir, 'big.js'), Buffer.alloc(4 << 20));
   return { webDir, imagesDir };
 }
 
@@ -170,6 +173,42 @@ describe('pictures', () => {
       expect(answer.status).toBeGreaterThanOrEqual(400);
       expect(answer.status).toBeLessThan(500);
       expect(answer.body).not.toContain('SQLite');
+    },
+  );
+});
+
+describe('files asked for on a connection that goes', () => {
+  beforeEach(() => {
+    shop = testShop(withFiles);
+  });
+
+  /** How many of this process's open files are `name`. */
+  const opened = (name: string) =>
+    readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`).endsWith(`/${name}`);
+      } catch {
+        return false;
+      }
+    }).length;
+
+  // Requests written one after another without waiting (pipelined) are answered in turn; the
+  // answers still waiting when the client goes are told nothing by Node itself.
+  test.each(['/images/poster.jpg', '/big.js'])(
+    'let go of every file they opened: %s, 20 times on one connection',
+    async (path) => {
+      const { port } = new URL(await shop.app.listen({ host: '127.0.0.1', port: 0 }));
+      const client = connect(Number(port), '127.0.0.1');
+      client.write(`GET ${path} HTTP/1.1\r\nHost: shop\r\n\r\n`.repeat(20));
+      // Nothing is read: the first answer fills the connection and the others wait behind it.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      client.destroy();
+      const server = shop.app.server;
+      const connections = () =>
+        new Promise<number>((resolve) => server.getConnections((_e, count) => resolve(count)));
+      while ((await connections()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(opened(basename(path))).toBe(0);
     },
   );
 });
