@@ -103,11 +103,24 @@ describe('signing up and in', () => {
     ['right-to-left embedding', '\u202b'],
     ['isolates', '\u2066\u2069'],
   ])('an e-mail with a %s is the same e-mail, to sign up and to sign in', async (_case, mark) => {
-    await shop.post('/addClient.php', ALICE);
     const marked = ALICE.email.replace('@', `${mark}@`) + mark;
-    const signUp = await shop.post('/addClient.php', { ...ALICE, email: marked });
-    expect(signUp.json().code).toBe(3);
+    const signedUp = (await shop.post('/addClient.php', { ...ALICE, email: marked })).json();
+    expect(signedUp.data.email).toBe(ALICE.email);
+    expect((await shop.post('/addClient.php', ALICE)).json().code).toBe(3);
+    expect((await signIn(ALICE.email, ALICE.password)).json().data.email).toBe(ALICE.email);
     expect((await signIn(marked, ALICE.password)).json().code).toBe(0);
+  });
+
+  test('an account whose e-mail was stored with its marks signs in with it', async () => {
+    const marked = `\u200f${ALICE.email}`;
+    await shop.post('/addClient.php', ALICE);
+    const db = new Database(shop.databasePath);
+    try {
+      db.prepare('UPDATE customers SET email = ?, email_key = ?').run(marked, marked);
+    } finally {
+      db.close();
+    }
+    expect((await signIn(marked, ALICE.password)).json().data.email).toBe(marked);
   });
 
   test('two sign-ups with one e-mail at the same moment make one account', async () => {

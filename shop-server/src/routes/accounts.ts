@@ -39,12 +39,18 @@ const EMAIL_TAKEN = refusal(Refusal.emailTaken, 'This e-mail is already register
 const FORMAT_CHARACTERS = /\p{Cf}/gu;
 
 /**
+ * The e-mail of a form without the invisible marks that text copied out of
+ * an Arabic message brings along: they are no part of an address, and would
+ * make a second account that looks like the first.
+ */
+const markless = (email: string) => email.replace(FORMAT_CHARACTERS, '');
+
+/**
  * E-mail addresses are unique whatever their letter case. Blanks around one
- * (a phone's autocomplete adds a space) and invisible marks in it (text copied
- * out of an Arabic message brings them along) are not part of it: a sign-up's
+ * (a phone's autocomplete adds a space) are not part of it: a sign-up's
  * e-mail has none, and a sign-in finds the account without them.
  */
-const emailKey = (email: string) => email.replace(FORMAT_CHARACTERS, '').trim().toLowerCase();
+const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** Sign-in ("/getClient.php") and sign-up ("/addClient.php"). */
 export function accountRoutes(app: FastifyInstance, settings: AccountSettings): void {
@@ -62,9 +68,12 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
     reply.header('cache-control', 'no-store');
     const read = readFields(request.body, SIGN_IN_FIELDS);
     if (!read.ok) return refusal(Refusal.invalidInput, read.description);
-    const { email, password } = read.fields;
+    const { password } = read.fields;
+    const email = markless(read.fields.email);
     if (!settings.signInLimiter.allow(request.ip, emailKey(email))) return TOO_MANY;
-    const customer = store.customerByEmail(emailKey(email));
+    // An account whose e-mail was stored with its marks is found by the e-mail as typed.
+    const customer =
+      store.customerByEmail(emailKey(email)) ?? store.customerByEmail(emailKey(read.fields.email));
     if (customer === undefined) {
       // Spend a hash anyway, so that the answer's timing does not tell
       // whether the e-mail is registered.
@@ -79,7 +88,8 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
     reply.header('cache-control', 'no-store');
     const read = readFields(request.body, SIGN_UP_FIELDS);
     if (!read.ok) return refusal(Refusal.invalidInput, read.description);
-    const { name, email, password, password2 } = read.fields;
+    const { name, password, password2 } = read.fields;
+    const email = markless(read.fields.email);
     if (!settings.signUpLimiter.allow(request.ip, emailKey(email))) return TOO_MANY;
     if (!isEmail(email)) return refusal(Refusal.invalidInput, 'Please enter a valid e-mail');
     if (password !== password2) return refusal(Refusal.invalidInput, 'The passwords do not match');
