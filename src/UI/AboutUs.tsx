@@ -7,7 +7,7 @@ import { _getStatic } from '../objects/Static';
 import { loadHtmlText } from '../platform/htmlText';
 import { PageFrame } from './PageFrame';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
-import { textDirection } from './textDirection';
+import { inOwnDirection } from './textDirection';
 import { useLatestLoad } from './useLatestLoad';
 
 /**
@@ -53,7 +53,7 @@ export function AboutUs() {
 function StaticRow({ label }: { label: string }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, { writingDirection: textDirection(label) }]}>{label}</Text>
+      <Text style={[styles.label, inOwnDirection(label)]}>{label}</Text>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Icon, Menu, Text, TouchableRipple } from 'react-nati
 
 import type { Governorate } from '../objects/Governorates';
 import { onMenuKeys } from '../platform/menuKeys';
-import { textDirection } from './textDirection';
+import { inOwnDirection } from './textDirection';
 import { DEEP_TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 
@@ -93,10 +93,7 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
       aria-expanded={open}
     >
       <View style={styles.faceRow}>
-        <Text
-          style={[styles.faceText, { writingDirection: textDirection(face) }]}
-          numberOfLines={1}
-        >
+        <Text style={[styles.faceText, inOwnDirection(face)]} numberOfLines={1}>
           {face}
         </Text>
         <Icon source="menu-down" size={24} color={areas.length === 0 ? FADED : DEEP_TEAL} />
@@ -126,7 +123,7 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
               <Menu.Item
                 key={index}
                 title={name}
-                titleStyle={{ writingDirection: textDirection(name) }}
+                titleStyle={inOwnDirection(name)}
                 style={widths?.entry}
                 contentStyle={widths?.title}
                 onPress={() => {

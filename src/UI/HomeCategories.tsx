@@ -10,7 +10,7 @@ import { revealFocused } from '../platform/focus';
 import { MessageStrip } from './MessageStrip';
 import { Picture } from './Picture';
 import { RippleOnly } from './RippleOnly';
-import { textDirection } from './textDirection';
+import { inOwnDirection } from './textDirection';
 import { useLatestLoad } from './useLatestLoad';
 
 const BAR_HEIGHT = 50;
@@ -99,7 +99,7 @@ function CategoryBar({ categories, selectedIndex, onSelect }: CategoryBarProps) 
               <Text
                 style={[
                   selected ? styles.selectedName : styles.name,
-                  { writingDirection: textDirection(category.category) },
+                  inOwnDirection(category.category),
                 ]}
               >
                 {category.category}
@@ -156,10 +156,7 @@ function ProductCell({ product, size, inFirstView }: ProductCellProps) {
           inFirstView={inFirstView}
         />
         {/* Two lines at most, so that a long name never pushes the price out of the cell. */}
-        <Text
-          style={[styles.productName, { writingDirection: textDirection(product.name) }]}
-          numberOfLines={2}
-        >
+        <Text style={[styles.productName, inOwnDirection(product.name)]} numberOfLines={2}>
           {product.name}
         </Text>
         <Surface elevation={2} style={styles.price}>

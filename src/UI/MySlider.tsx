@@ -6,7 +6,7 @@ import { MessageStrip } from './MessageStrip';
 import { Picture } from './Picture';
 import { RippleOnly } from './RippleOnly';
 import { SlideCarousel } from './SlideCarousel';
-import { textDirection } from './textDirection';
+import { inOwnDirection } from './textDirection';
 import { useLatestLoad } from './useLatestLoad';
 
 /**
@@ -48,9 +48,7 @@ function Slide({ slide, first, width, height }: SlideProps) {
       <View style={styles.fill}>
         <Picture file={slide.image} label={slide.title} style={styles.fill} inFirstView={first} />
         <View style={styles.band}>
-          <Text style={[styles.title, { writingDirection: textDirection(slide.title) }]}>
-            {slide.title}
-          </Text>
+          <Text style={[styles.title, inOwnDirection(slide.title)]}>{slide.title}</Text>
         </View>
       </View>
     </RippleOnly>
