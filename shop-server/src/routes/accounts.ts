@@ -47,8 +47,8 @@ const markless = (email: string) => email.replace(FORMAT_CHARACTERS, '');
 
 /**
  * E-mail addresses are unique whatever their letter case. Blanks around one
- * (a phone's autocomplete adds a space) are not part of it: a sign-up's
- * e-mail has none, and a sign-in finds the account without them.
+ * (a phone's autocomplete adds a space) are not part of it: a sign-up's e-mail
+ * has none, and a sign-in finds the account without them.
  */
 const emailKey = (email: string) => email.trim().toLowerCase();
 
