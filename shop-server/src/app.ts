@@ -44,6 +44,8 @@ export interface ShopServerOptions {
   trustedProxyHops?: number;
   /** scrypt cost as log2(N); 17 unless a test asks for cheaper hashes. */
   passwordCostLog2?: number;
+  /** Milliseconds a sign-in or sign-up may wait for its password's turn; 30 s unless a test asks for less. */
+  passwordWaitMs?: number;
   /** The time in milliseconds, for tests of token expiry. */
   clock?: () => number;
   /**
@@ -126,7 +128,7 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
     if (webDir !== undefined && page !== undefined) homePageRoute(routes, webDir, page, lists);
     accountRoutes(routes, {
       store,
-      hasher: createPasswordHasher(options.passwordCostLog2),
+      hasher: createPasswordHasher(options.passwordCostLog2, options.passwordWaitMs),
       signInLimiter: createAttemptLimiter(rateLimit, steadyClock),
       signUpLimiter: createAttemptLimiter(rateLimit, steadyClock),
       tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * DAY_MS,

@@ -19,6 +19,7 @@ export const Refusal = {
   notFound: 7,
   methodNotAllowed: 8,
   serverFault: 9,
+  busy: 10,
 } as const;
 
 export type RefusalCode = (typeof Refusal)[keyof typeof Refusal];

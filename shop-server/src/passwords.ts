@@ -18,11 +18,19 @@ const MAX_COST_LOG2 = 17;
  */
 const CONCURRENT_DERIVATIONS = 2;
 
+/** The longest wait for a derivation's turn: as long as a request may take to arrive. */
+const DEFAULT_MAX_WAIT_MS = 30_000;
+
 const PHC = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
 
 const inTurn = takingTurns(CONCURRENT_DERIVATIONS);
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function deriveInTurn(
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions,
+  maxWaitMs: number,
+): Promise<Buffer> {
   return inTurn(
     () =>
       new Promise((resolve, reject) => {
@@ -30,11 +38,13 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
           error ? reject(error) : resolve(key),
         );
       }),
+    maxWaitMs,
   );
 }
 
 const b64 = (bytes: Buffer) => bytes.toString('base64').replace(/=+$/, '');
 
+/** Each method fails with `TurnNotReached` when its derivation waited too long for its turn. */
 export interface PasswordHasher {
   /** A PHC-style string holding the parameters, the salt and the hash. */
   hash(password: string): Promise<string>;
@@ -44,9 +54,19 @@ export interface PasswordHasher {
   spend(password: string): Promise<void>;
 }
 
-/** Passwords as scrypt hashes with N = 2^costLog2, r = 8, p = 1 and a random salt each. */
-export function createPasswordHasher(costLog2 = MAX_COST_LOG2): PasswordHasher {
+/**
+ * Passwords as scrypt hashes with N = 2^costLog2, r = 8, p = 1 and a random
+ * salt each. A derivation waits at most `maxWaitMs` for its turn, so that a
+ * flood of sign-ins makes a line no longer than that, rather than one that
+ * keeps every customer behind it waiting for minutes.
+ */
+export function createPasswordHasher(
+  costLog2 = MAX_COST_LOG2,
+  maxWaitMs = DEFAULT_MAX_WAIT_MS,
+): PasswordHasher {
   const options = { N: 2 ** costLog2, r: BLOCK_SIZE, p: PARALLELISM };
+  const derive = (password: string, salt: Buffer, parameters: ScryptOptions) =>
+    deriveInTurn(password, salt, parameters, maxWaitMs);
   return {
     async hash(password) {
       const salt = randomBytes(SALT_LENGTH);

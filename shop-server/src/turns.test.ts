@@ -1,4 +1,4 @@
-import { takingTurns } from './turns';
+import { takingTurns, TurnNotReached } from './turns';
 
 /** A task that runs until `finish` is called; `started` tells whether it began. */
 function heldTask(result: string) {
@@ -18,12 +18,15 @@ function heldTask(result: string) {
   return task;
 }
 
+/** A wait that no task here comes near. */
+const LONG = 60_000;
+
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 test('no more than the limit run at once, the others start in order as places free', async () => {
   const inTurn = takingTurns(2);
   const tasks = ['a', 'b', 'c', 'd', 'e'].map(heldTask);
-  const results = Promise.allSettled(tasks.map((task) => inTurn(task.run)));
+  const results = Promise.allSettled(tasks.map((task) => inTurn(task.run, LONG)));
   await settle();
   expect(tasks.map((task) => task.started)).toEqual([true, true, false, false, false]);
 
@@ -46,7 +49,28 @@ test('no more than the limit run at once, the others start in order as places fr
 
   // With every place free again, the limit holds as at first.
   const later = ['f', 'g', 'h'].map(heldTask);
-  later.forEach((task) => void inTurn(task.run));
+  later.forEach((task) => void inTurn(task.run, LONG));
   await settle();
   expect(later.map((task) => task.started)).toEqual([true, true, false]);
+});
+
+test('a task that waits past its time fails without running, and the line goes on without it', async () => {
+  const inTurn = takingTurns(1);
+  const [running, impatient, patient, next] = ['a', 'b', 'c', 'd'].map(heldTask);
+  void inTurn(running!.run, LONG);
+  const gaveUp = inTurn(impatient!.run, 1);
+  const served = inTurn(patient!.run, LONG);
+  await expect(gaveUp).rejects.toBeInstanceOf(TurnNotReached);
+
+  running!.finish();
+  await settle();
+  expect([impatient!.started, patient!.started]).toEqual([false, true]);
+
+  // The place it would have taken is not lost: once the patient task ends,
+  // the next one starts at once.
+  patient!.finish();
+  await expect(served).resolves.toBe('c');
+  void inTurn(next!.run, 1);
+  await settle();
+  expect(next!.started).toBe(true);
 });

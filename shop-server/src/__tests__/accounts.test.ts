@@ -203,6 +203,25 @@ describe('passwords at full cost', () => {
     expect(bob).not.toBe(alice);
     expect((await signIn(ALICE.email, ALICE.password)).json().code).toBe(0);
   });
+
+  test('a sign-up that waits too long for its password to be hashed is refused as busy, and stores nothing', async () => {
+    shop = testShop({ passwordCostLog2: undefined, passwordWaitMs: 1 });
+    const emails = ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com'];
+    const signUp = (email: string) => shop.post('/addClient.php', { ...ALICE, email });
+    const answers = (await Promise.all(emails.map(signUp))).map((answer) => answer.json());
+
+    // Two hashes run at once; the other two sign-ups waited past their time.
+    const busy = {
+      code: 10,
+      data: null,
+      description: 'The shop is busy, please try again in a minute',
+    };
+    expect(answers.filter((answer) => answer.code === 0)).toHaveLength(2);
+    expect(answers.filter((answer) => answer.code !== 0)).toEqual([busy, busy]);
+    const refused = emails.filter((_email, index) => answers[index].code !== 0);
+    for (const email of refused) expect(shop.store().customerByEmail(email)).toBeUndefined();
+    for (const email of refused) expect((await signUp(email)).json().code).toBe(0);
+  });
 });
 
 describe('attempt limits', () => {

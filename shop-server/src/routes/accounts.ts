@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import isEmail from 'validator/lib/isEmail';
 
 import type { AttemptLimiter } from '../attemptLimiter';
-import { refusal, Refusal, success } from '../envelope';
+import { refusal, Refusal, success, type Envelope } from '../envelope';
 import { readFields, type FieldRule } from '../form';
 import type { PasswordHasher } from '../passwords';
 import type { Store } from '../store';
 import { newToken } from '../tokens';
+import { TurnNotReached } from '../turns';
 
 export interface AccountSettings {
   store: Store;
@@ -15,6 +16,13 @@ export interface AccountSettings {
   signUpLimiter: AttemptLimiter;
   tokenLifetimeMs: number;
   clock: () => number;
+}
+
+/** What a sign-in and a sign-up answer: the new token and the account. */
+interface SignedIn {
+  token: string;
+  name: string;
+  email: string;
 }
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -34,6 +42,17 @@ const WRONG_CREDENTIALS = refusal(Refusal.wrongCredentials, 'Wrong e-mail or pas
 // many attempts are refused with 200 and a code, not with 429.
 const TOO_MANY = refusal(Refusal.tooManyAttempts, 'Too many attempts, please wait a minute');
 const EMAIL_TAKEN = refusal(Refusal.emailTaken, 'This e-mail is already registered');
+const BUSY = refusal(Refusal.busy, 'The shop is busy, please try again in a minute');
+
+/** The answer, or BUSY when the password's hashing did not get its turn in time. */
+async function unlessBusy<T>(answer: Promise<Envelope<T>>): Promise<Envelope<T>> {
+  try {
+    return await answer;
+  } catch (error) {
+    if (error instanceof TurnNotReached) return BUSY;
+    throw error;
+  }
+}
 
 /** Invisible format characters, such as the direction marks of right-to-left text. */
 const FORMAT_CHARACTERS = /\p{Cf}/gu;
@@ -58,19 +77,18 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
 
   const expiry = () => clock() + settings.tokenLifetimeMs;
 
-  const signedIn = (customer: { id: number; name: string; email: string }) => {
+  const signedIn = (customer: { id: number; name: string; email: string }): Envelope<SignedIn> => {
     const { token, hash } = newToken();
     store.addToken(hash, customer.id, expiry());
     return success({ token, name: customer.name, email: customer.email });
   };
 
-  app.post('/getClient.php', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    const read = readFields(request.body, SIGN_IN_FIELDS);
+  const signIn = async (body: unknown, address: string): Promise<Envelope<SignedIn>> => {
+    const read = readFields(body, SIGN_IN_FIELDS);
     if (!read.ok) return refusal(Refusal.invalidInput, read.description);
     const { password } = read.fields;
     const email = markless(read.fields.email);
-    if (!settings.signInLimiter.allow(request.ip, emailKey(email))) return TOO_MANY;
+    if (!settings.signInLimiter.allow(address, emailKey(email))) return TOO_MANY;
     // An account whose e-mail was stored with its marks is found by the e-mail as typed.
     const customer =
       store.customerByEmail(emailKey(email)) ?? store.customerByEmail(emailKey(read.fields.email));
@@ -82,15 +100,14 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
     }
     if (!(await hasher.verify(password, customer.passwordHash))) return WRONG_CREDENTIALS;
     return signedIn(customer);
-  });
+  };
 
-  app.post('/addClient.php', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    const read = readFields(request.body, SIGN_UP_FIELDS);
+  const signUp = async (body: unknown, address: string): Promise<Envelope<SignedIn>> => {
+    const read = readFields(body, SIGN_UP_FIELDS);
     if (!read.ok) return refusal(Refusal.invalidInput, read.description);
     const { name, password, password2 } = read.fields;
     const email = markless(read.fields.email);
-    if (!settings.signUpLimiter.allow(request.ip, emailKey(email))) return TOO_MANY;
+    if (!settings.signUpLimiter.allow(address, emailKey(email))) return TOO_MANY;
     if (!isEmail(email)) return refusal(Refusal.invalidInput, 'Please enter a valid e-mail');
     if (password !== password2) return refusal(Refusal.invalidInput, 'The passwords do not match');
     if (password.length < MIN_PASSWORD_LENGTH) {
@@ -109,5 +126,15 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
     );
     if (id === null) return EMAIL_TAKEN;
     return success({ token, name, email });
+  };
+
+  app.post('/getClient.php', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return unlessBusy(signIn(request.body, request.ip));
+  });
+
+  app.post('/addClient.php', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return unlessBusy(signUp(request.body, request.ip));
   });
 }
