@@ -30,6 +30,46 @@ describe('the drawer', () => {
       await until(() => isFocused(menuButton), 'the focus back on "Open menu"');
     },
   );
+
+  test('keeps Tab and Shift+Tab in its entries, off the screen it covers', async () => {
+    const { page } = await openApp(phone(), shop().origin);
+    await page.getByText('Order NOW').waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).focus();
+    await page.keyboard.press('Enter');
+    const entry = (name: string) => page.getByRole('button', { name, exact: true });
+    await until(() => isFocused(entry('Main')), 'the focus on "Main"');
+    for (const [key, name] of [
+      ['Tab', 'Create Account'],
+      ['Tab', 'Sign In'],
+      ['Tab', 'About us'],
+      ['Tab', 'Main'],
+      ['Shift+Tab', 'About us'],
+      ['Shift+Tab', 'Sign In'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect([key, name, await isFocused(entry(name))]).toEqual([key, name, true]);
+    }
+  });
+});
+
+test('a sign-in by keyboard: a refused one keeps the focus in its field, an accepted one hands it to the shop', async () => {
+  const customer = await signUpOverHttp(shop(), 'Omar', 'omar@example.com', 'Harbour-Violet-58');
+  const { page } = await openApp(phone(), `${shop().origin}/signin`);
+  const password = page.getByPlaceholder('Your password');
+  await page.getByPlaceholder('Your e-mail').fill(customer.email);
+  await password.fill('not-the-password');
+  await password.press('Enter');
+  await page.getByText('Error: Wrong e-mail or password').waitFor();
+  expect(await isFocused(password)).toBe(true);
+
+  await password.fill('Harbour-Violet-58');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const menuButton = page.getByRole('button', { name: 'Open menu' }).last();
+  await until(
+    () => menuButton.evaluate((node) => document.activeElement!.contains(node)),
+    'the shop window to take the focus',
+  );
 });
 
 test('a screen opened, or gone back to, takes the focus from the one before, and Tab goes on from its top', async () => {
@@ -64,7 +104,7 @@ test('a screen opened, or gone back to, takes the focus from the one before, and
   expect(await isFocused(menuButton)).toBe(true);
 });
 
-test('the order confirmation holds the keyboard: Tab and Shift+Tab stay in it, and Escape closes it', async () => {
+test('the order confirmation holds the keyboard: Tab and Shift+Tab stay in it, and Escape closes it, back to "Send order"', async () => {
   const customer = await signUpOverHttp(shop(), 'Laila', 'laila@example.com', 'Pelican-Lantern-77');
   await storeSignedIn(phone(), customer);
   const { page } = await openApp(phone(), shop().origin);
@@ -88,6 +128,7 @@ test('the order confirmation holds the keyboard: Tab and Shift+Tab stay in it, a
 
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
+  expect(await isFocused(page.getByLabel('Send order'))).toBe(true);
   expect(new URL(page.url()).pathname).toBe('/checkout');
   expect(await page.getByPlaceholder('Address').inputValue()).toBe('12 Nile Street');
   expect(shop().query('SELECT id FROM orders')).toHaveLength(1);

@@ -227,7 +227,8 @@ function OrderDialog({ onDismiss, ...content }: DialogProps) {
  * renders inside the dialog's portal, which mounts after the dialog: only
  * here has "Ok" mounted when an effect runs. "Ok" then takes the focus from
  * "Send order" behind the dialog, so that a screen reader reads the dialog,
- * and the keyboard's focus stays in the dialog while it is open.
+ * and the keyboard's focus stays in the dialog while it is open, and goes
+ * back to "Send order" as it closes.
  */
 function OrderDialogContent({
   order,
@@ -247,8 +248,9 @@ function OrderDialogContent({
   const ok = useRef<View>(null) as RefObject<View>;
   const box = useRef<View>(null);
   useEffect(() => {
+    const release = holdFocusWithin(box.current);
     moveFocus(ok.current);
-    return holdFocusWithin(box.current);
+    return release;
   }, []);
   return (
     <View ref={box} role="dialog" aria-modal aria-labelledby={title}>

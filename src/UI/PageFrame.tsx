@@ -15,7 +15,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { useAppNavigation } from '../navigation';
 import { onDismissKey } from '../platform/dismissKey';
-import { focusShownScreen, hasFocusWithin, moveFocus } from '../platform/focus';
+import { focusShownScreen, hasFocusWithin, holdFocusWithin, moveFocus } from '../platform/focus';
 import { MyAppBar } from './MyAppBar';
 import { MyDrawer } from './MyDrawer';
 
@@ -52,9 +52,10 @@ interface Props {
  * A screen's frame: one always-scrollable vertical list that starts with the
  * app bar, and, on screens that have one, the drawer at the side. The drawer's
  * content is mounted only while it is open. Escape (Android's back) closes
- * it; when it closes with the focus in it, the focus goes back to the menu
- * button. A screen shown after another takes the focus that went with the
- * other.
+ * it; while it is open the keyboard's focus stays in it, since the screen
+ * it covers is hidden from screen readers; when it closes with the focus in
+ * it, the focus goes back to the menu button. A screen shown after another
+ * takes the focus that went with the other.
  */
 export function PageFrame({ drawer, children, overlay }: Props) {
   const navigation = useAppNavigation();
@@ -62,6 +63,7 @@ export function PageFrame({ drawer, children, overlay }: Props) {
   const frame = useRef<View>(null);
   const pageView = useRef<View>(null);
   const menuButton = useRef<View>(null);
+  const panel = useRef<View>(null);
   const returnFocus = useRef(false);
   const closeDrawer = useCallback(() => {
     // Beside the page, the frame holds the drawer's panel and its overlay.
@@ -71,6 +73,7 @@ export function PageFrame({ drawer, children, overlay }: Props) {
   // The system back (the browser's back button too) closes an open drawer before it leaves the screen.
   usePreventRemove(open, closeDrawer);
   useEffect(() => (open ? onDismissKey(closeDrawer) : undefined), [open, closeDrawer]);
+  useEffect(() => (open ? holdFocusWithin(panel.current) : undefined), [open]);
   useEffect(() => {
     if (open || !returnFocus.current) return;
     returnFocus.current = false;
@@ -113,7 +116,13 @@ export function PageFrame({ drawer, children, overlay }: Props) {
             open={open}
             onOpen={() => setOpen(true)}
             onClose={closeDrawer}
-            renderDrawerContent={() => (open ? <MyDrawer /> : null)}
+            renderDrawerContent={() =>
+              open ? (
+                <View ref={panel}>
+                  <MyDrawer />
+                </View>
+              ) : null
+            }
           >
             {page}
           </Drawer>

@@ -10,6 +10,7 @@ import {
 import { HelperText } from 'react-native-paper';
 
 import { measureTextHeight } from '../platform/fieldHeight';
+import { ONE_LINE_SUBMIT } from '../platform/focus';
 import MaterialCommunityIcons, { type IconName } from '../platform/icons';
 import { refuseCopyAndCut } from '../platform/passwordField';
 import { PillBox } from './PillBox';
@@ -97,6 +98,7 @@ export function PillField({
           autoCorrect={false}
           autoComplete={autoComplete}
           onSubmitEditing={onSubmit}
+          {...(multiline ? {} : ONE_LINE_SUBMIT)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />

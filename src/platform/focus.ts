@@ -2,6 +2,7 @@ import {
   AccessibilityInfo,
   type NativeSyntheticEvent,
   type TargetedEvent,
+  type TextInputProps,
   type View,
 } from 'react-native';
 
@@ -11,9 +12,9 @@ export function moveFocus(view: View | null): void {
 }
 
 /**
- * Keeps the keyboard's focus inside `view`, a modal dialog, until the
- * function it returns is called. On a phone the modal holds its screen
- * reader by itself.
+ * Keeps the keyboard's focus inside `view`, a modal dialog or the open
+ * drawer, until the function it returns is called. On a phone the modal and
+ * the drawer hold the screen reader by themselves.
  */
 export function holdFocusWithin(_view: View | null): () => void {
   return () => undefined;
@@ -36,3 +37,9 @@ export function hasFocusWithin(_view: View | null): boolean {
  * to what it reads by itself.
  */
 export function revealFocused(_event: NativeSyntheticEvent<TargetedEvent>): void {}
+
+/**
+ * What a one-line field does at the keyboard's action key besides submitting:
+ * on a phone, what the platform does, ending the editing with the keyboard.
+ */
+export const ONE_LINE_SUBMIT: Pick<TextInputProps, 'blurOnSubmit'> = {};

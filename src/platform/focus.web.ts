@@ -1,4 +1,4 @@
-import type { NativeSyntheticEvent, TargetedEvent, View } from 'react-native';
+import type { NativeSyntheticEvent, TargetedEvent, TextInputProps, View } from 'react-native';
 
 /**
  * Moves the focus to `view`, such as a dialog's action as the dialog opens.
@@ -13,15 +13,18 @@ export function moveFocus(view: View | null): void {
 }
 
 /**
- * Keeps the keyboard's focus inside `view`, a modal dialog, until the
- * function it returns is called: Tab from its last control goes to its
- * first, Shift+Tab from its first to its last, and a focus that lands
- * outside (on the screen it covers) is brought back. Otherwise the keyboard
- * reaches the covered screen, and its buttons, such as "Send order" again.
+ * Keeps the keyboard's focus inside `view`, a modal dialog or the open
+ * drawer, until the function it returns is called: Tab from its last control
+ * goes to its first, Shift+Tab from its first to its last, and a focus that
+ * lands outside (on the screen it covers) is brought back. Otherwise the
+ * keyboard reaches the covered screen, and its buttons, such as "Send order"
+ * again. When it is let go with the focus gone from the page, the focus goes
+ * back to where it was before.
  */
 export function holdFocusWithin(view: View | null): () => void {
   const dialog = elementOf(view);
   if (dialog === null) return () => undefined;
+  const before = elementOf(document.activeElement);
   const stops = () => Array.from(dialog.querySelectorAll<HTMLElement>(TAB_STOPS));
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return;
@@ -41,6 +44,7 @@ export function holdFocusWithin(view: View | null): () => void {
   return () => {
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('focusin', onFocus);
+    if (document.activeElement === document.body && before?.isConnected) before.focus();
   };
 }
 
@@ -51,18 +55,19 @@ const TAB_STOPS = '[tabindex="0"], input:not([disabled]), textarea:not([disabled
 let screenShown = false;
 
 /**
- * Gives the focus to `view`, a screen just shown, when nobody has it: it
- * went away with the screen left behind, and the keyboard and the screen
- * reader would otherwise start again from the page's top. The visit's first
- * screen is left as the browser starts a page. The screen takes the focus as
- * a whole, without a ring around it; the next Tab goes to its first control.
+ * Gives the focus to `view`, a screen just shown, unless something in it has
+ * the focus already. Otherwise the focus went away with the screen left
+ * behind, or stays there, on a button or a field now covered, and the
+ * keyboard and the screen reader would start again from the page's top or
+ * from the screen under this one. The visit's first screen is left as the
+ * browser starts a page. The screen takes the focus as a whole, without a
+ * ring around it; the next Tab goes to its first control.
  */
 export function focusShownScreen(view: View | null): void {
   const first = !screenShown;
   screenShown = true;
   const element = elementOf(view);
-  if (first || element === null) return;
-  if (document.activeElement !== null && document.activeElement !== document.body) return;
+  if (first || element === null || element.contains(document.activeElement)) return;
   element.tabIndex = -1;
   element.style.outline = 'none';
   element.focus({ preventScroll: true });
@@ -86,3 +91,11 @@ export function revealFocused(event: NativeSyntheticEvent<TargetedEvent>): void 
 function elementOf(value: unknown): HTMLElement | null {
   return value instanceof HTMLElement ? value : null;
 }
+
+/**
+ * What a one-line field does at Enter besides submitting: it keeps the
+ * focus, so that after a refused sign-in the customer types again where they
+ * were, rather than from a focus dropped to the page. (react-native-web reads
+ * `blurOnSubmit`, not `submitBehavior`.)
+ */
+export const ONE_LINE_SUBMIT: Pick<TextInputProps, 'blurOnSubmit'> = { blurOnSubmit: false };
