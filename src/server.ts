@@ -45,8 +45,9 @@ export type Failure = Extract<Answer, { kind: 'failure' }>;
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
-export function get(path: string): Promise<Answer> {
-  return exchange(path, { method: 'GET' });
+/** A GET, given up (as a failure) once `signal` is aborted. */
+export function get(path: string, signal?: AbortSignal): Promise<Answer> {
+  return exchange(path, { method: 'GET', signal: signal ?? null });
 }
 
 /** A form POST whose fields travel in the order given. */

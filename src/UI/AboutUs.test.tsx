@@ -1,9 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadHtmlText } from '../platform/htmlText';
-import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
+import {
+  craftedShopForTests,
+  heldAnswer,
+  json,
+  type CraftedAnswer,
+} from '../testing/craftedServer';
 import { flatStyle } from '../testing/layout';
-import { renderStack } from '../testing/renderStack';
+import { homeLoadsAnswered, renderStack } from '../testing/renderStack';
 
 jest.mock('../platform/htmlText', () => {
   const actual = jest.requireActual('../platform/htmlText');
@@ -48,6 +53,16 @@ describe('AboutUs', () => {
     fireEvent.press(await screen.findByText('Try again'));
     expect(await rowsShown()).toEqual(['Hours : Open']);
     expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test('left before its texts come, the page lets go of their request', async () => {
+    const { route } = heldAnswer();
+    shop.answer('/getAbout.php', route);
+    const app = renderStack('AboutUs', { below: ['MyHomePage'] });
+    await waitFor(() => expect(shop.requestsTo('/getAbout.php')).toHaveLength(1));
+    await act(() => app.navigation.goBack());
+    await waitFor(() => expect(shop.requestsTo('/getAbout.php')[0]?.abandoned).toBe(true));
+    await homeLoadsAnswered();
   });
 
   test('an id sent as a JSON number ends the list there', async () => {

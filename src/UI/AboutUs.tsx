@@ -14,9 +14,9 @@ import { useLatestLoad } from './useLatestLoad';
  * Each text's heading, " : " and the plain text of its HTML; `null` when the
  * HTML parser could not be fetched (the texts' markup is not to be shown).
  */
-async function loadRows(): Promise<string[] | null> {
+async function loadRows(signal: AbortSignal): Promise<string[] | null> {
   const [texts, htmlText] = await Promise.all([
-    _getStatic(),
+    _getStatic(signal),
     loadHtmlText().catch(() => undefined),
   ]);
   if (htmlText === undefined) return null;

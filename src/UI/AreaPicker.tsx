@@ -9,8 +9,8 @@ import { DEEP_TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 
 interface Props {
-  /** Asks the server for the areas; started on each build of the picker. */
-  load: () => Promise<readonly Governorate[]>;
+  /** Asks the server for the areas; started on each build of the picker, given up by `signal`. */
+  load: (signal: AbortSignal) => Promise<readonly Governorate[]>;
   /** A new value is a new build: the list is asked for again. */
   reload: number;
   chosen: Governorate | undefined;

@@ -54,8 +54,8 @@ function loadParserInto(keep: Dispatch<SetStateAction<HtmlText | undefined>>): P
 }
 
 /** The areas for the picker, as `Governorates.init` gives them. */
-function _getGovernates(): Promise<readonly Governorate[]> {
-  return Governorates.init();
+function _getGovernates(signal: AbortSignal): Promise<readonly Governorate[]> {
+  return Governorates.init(signal);
 }
 
 const ACCEPTED = 'Order successfully added ';

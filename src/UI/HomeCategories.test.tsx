@@ -165,6 +165,20 @@ describe('HomeCategories', () => {
     expect(screen.queryByText('Clutch')).toBeNull();
   });
 
+  test('a load replaced by a newer one, or left when the view goes, lets go of its request', async () => {
+    const answers = holdAnswers();
+    const { unmount } = render(view());
+    await answers.release(1, catalogue(shirts, shoes));
+    const abandoned = () => shop.requestsTo(PATH).map((request) => request.abandoned);
+    fireEvent.press(await screen.findByText('Shoes'));
+    await waitFor(() => expect(shop.requestsTo(PATH)).toHaveLength(2));
+    fireEvent.press(screen.getByText('Shirts'));
+    await waitFor(() => expect(abandoned()).toEqual([false, true, false]));
+
+    unmount();
+    await waitFor(() => expect(abandoned()).toEqual([false, true, true]));
+  });
+
   test('a new reload value loads again and keeps the selection', async () => {
     shop.answer(PATH, catalogue(shirts, shoes));
     const { rerender } = render(view(0));

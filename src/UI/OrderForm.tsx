@@ -56,7 +56,7 @@ interface Props {
   texts: OrderTexts;
   onChangeText: (field: keyof OrderTexts, text: string) => void;
   checks: OrderChecks;
-  loadAreas: () => Promise<readonly Governorate[]>;
+  loadAreas: (signal: AbortSignal) => Promise<readonly Governorate[]>;
   /** Counts the builds of the form that ask for the areas again. */
   reload: number;
   area: Governorate | undefined;

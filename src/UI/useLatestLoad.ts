@@ -4,12 +4,15 @@ import { useWindowDimensions } from 'react-native';
 /**
  * Starts `load` on each build of a view: when it appears, whenever one of
  * `triggers` changes, and when the window changes size. Only the load started
- * last counts; until it answers, the previous result stays. Answers after
- * the view has gone are dropped. `undefined` until the first answer, unless
- * `known` gives one at hand to show until then.
+ * last counts; until it answers, the previous result stays. A load that a
+ * newer one replaces, or whose view has gone, is given up through its
+ * signal: a browser lets one request at a time through its cache for an
+ * address, so one left stalled would hold back the next for as long as
+ * 20 s. `undefined` until the first answer, unless `known` gives one at hand
+ * to show until then.
  */
 export function useLatestLoad<T>(
-  load: () => Promise<T>,
+  load: (signal: AbortSignal) => Promise<T>,
   triggers: readonly unknown[],
   known?: () => T | undefined,
 ): T | undefined {
@@ -21,16 +24,14 @@ export function useLatestLoad<T>(
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
-    let latest = true;
-    start().then(
+    const given = new AbortController();
+    start(given.signal).then(
       (value) => {
-        if (latest) setResult({ value });
+        if (!given.signal.aborted) setResult({ value });
       },
       () => undefined,
     );
-    return () => {
-      latest = false;
-    };
+    return () => given.abort();
     // Each trigger is one build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width, height, ...triggers]);

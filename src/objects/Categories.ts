@@ -18,8 +18,8 @@ const OWNER = 'A category';
  * whatever the "position" values say. Never rejects: see `loadList`. A
  * malformed product drops its whole category, and no later one is read.
  */
-export function _getHomeCategories(): Promise<LoadedList<Category>> {
-  return loadList('/getCategories.php', readCategory);
+export function _getHomeCategories(signal?: AbortSignal): Promise<LoadedList<Category>> {
+  return loadList('/getCategories.php', readCategory, signal);
 }
 
 /** The home screen's catalogue, which the app starts asking for as it starts. */

@@ -26,11 +26,12 @@ export const Governorates = {
    * The delivery areas in the server's order, asked for afresh on each call.
    * Never rejects: a status other than 200 or a refusal gives an empty list;
    * any other failure, in the exchange or in an area, is written to the log
-   * as one line and gives the areas read before it.
+   * as one line and gives the areas read before it. A load given up by
+   * `signal` is no failure to log.
    */
-  async init(): Promise<readonly Governorate[]> {
-    const { records, message } = await loadList('/getGovernorates.php', readGovernorate);
-    if (message !== undefined) log(message.replace(LINE_BREAKS, ' '));
+  async init(signal?: AbortSignal): Promise<readonly Governorate[]> {
+    const { records, message } = await loadList('/getGovernorates.php', readGovernorate, signal);
+    if (message !== undefined && !signal?.aborted) log(message.replace(LINE_BREAKS, ' '));
     return records;
   },
 };

@@ -15,8 +15,8 @@ export interface Sliders {
 const OWNER = 'A slide';
 
 /** The promotion pictures in the server's order, asked for afresh on each call. Never rejects: see `loadList`. */
-export function _getSliderImages(): Promise<LoadedList<Sliders>> {
-  return loadList('/getSlider.php', readSlide);
+export function _getSliderImages(signal?: AbortSignal): Promise<LoadedList<Sliders>> {
+  return loadList('/getSlider.php', readSlide, signal);
 }
 
 /** The home screen's slides, which the app starts asking for as it starts. */

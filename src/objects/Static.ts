@@ -17,8 +17,8 @@ const OWNER = 'An about text';
  * reports: a status other than 200, a refusal or a failed exchange gives an
  * empty list, and a malformed element ends the list before it.
  */
-export async function _getStatic(): Promise<readonly Static[]> {
-  return (await loadList('/getAbout.php', readStatic)).records;
+export async function _getStatic(signal?: AbortSignal): Promise<readonly Static[]> {
+  return (await loadList('/getAbout.php', readStatic, signal)).records;
 }
 
 function readStatic(element: unknown): Static {

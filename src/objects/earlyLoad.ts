@@ -2,23 +2,26 @@
 export interface EarlyLoad<T> {
   /** Starts a load now; the next `load` call takes its answer. */
   start(): void;
-  /** The answer of the load started ahead, if it has not been taken yet; else a new load. */
-  load(): Promise<T>;
+  /**
+   * The answer of the load started ahead, if it has not been taken yet; else
+   * a new load, given up once `signal` is aborted.
+   */
+  load(signal?: AbortSignal): Promise<T>;
   /** Keeps an answer that is already at hand (it came with the page) for the first view to draw. */
   know(answer: T): void;
   /** The answer kept by `know`, given out once; undefined when there is none. */
   takeKnown(): T | undefined;
 }
 
-export function earlyLoad<T>(load: () => Promise<T>): EarlyLoad<T> {
+export function earlyLoad<T>(load: (signal?: AbortSignal) => Promise<T>): EarlyLoad<T> {
   let started: Promise<T> | undefined;
   let known: T | undefined;
   return {
     start() {
       started = load();
     },
-    load() {
-      const answer = started ?? load();
+    load(signal) {
+      const answer = started ?? load(signal);
       started = undefined;
       return answer;
     },

@@ -3,9 +3,13 @@ import {
   CraftedServer,
   json,
   type CraftedAnswer,
+  type RecordedRequest,
 } from '../testing/craftedServer';
+import { gate } from '../testing/gate';
 import { _getHomeCategories } from './Categories';
+import { Governorates } from './Governorates';
 import { _getSliderImages } from './Sliders';
+import { _getStatic } from './Static';
 
 const shop = craftedShopForTests();
 
@@ -46,5 +50,32 @@ describe.each([
     const result = await load();
     expect(result.records).toEqual([]);
     expect(result.message?.length).toBeGreaterThan(0);
+  });
+});
+
+describe.each<[string, string, (signal: AbortSignal) => Promise<unknown>]>([
+  ['the catalogue', '/getCategories.php', _getHomeCategories],
+  ['the slider', '/getSlider.php', _getSliderImages],
+  ['the about texts', '/getAbout.php', _getStatic],
+  ['the areas', '/getGovernorates.php', (signal) => Governorates.init(signal)],
+])('%s given up by its signal', (_list, path, load) => {
+  test('lets go of its request, resolves, and logs nothing', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const arrived = gate<RecordedRequest>();
+    const answer = gate<CraftedAnswer>();
+    shop.answer(path, (request) => {
+      arrived.open(request);
+      return answer.promise;
+    });
+    const given = new AbortController();
+    const loading = load(given.signal);
+    const request = await arrived.promise;
+
+    given.abort();
+    await expect(loading).resolves.toBeDefined();
+    while (!request.abandoned) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+    answer.open(json({ code: 0, data: [], description: '' }));
   });
 });

@@ -10,15 +10,16 @@ export interface LoadedList<T> {
 /**
  * GETs `path` and reads each element of its `data` list with `read`, in
  * order. Never rejects: a status other than 200 or a refusal gives the empty
- * list; a failed exchange gives the empty list with the failure's text; an
- * element that `read` refuses ends the list there, with the refusal's text,
- * and no later element is read.
+ * list; a failed exchange (one given up by `signal` too) gives the empty list
+ * with the failure's text; an element that `read` refuses ends the list
+ * there, with the refusal's text, and no later element is read.
  */
 export async function loadList<T>(
   path: string,
   read: (element: unknown) => T,
+  signal?: AbortSignal,
 ): Promise<LoadedList<T>> {
-  return readLoadedList(await get(path), read);
+  return readLoadedList(await get(path, signal), read);
 }
 
 /** The list in an answer already at hand, read as `loadList` reads the one it loads. */

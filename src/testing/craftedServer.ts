@@ -15,6 +15,8 @@ export interface RecordedRequest {
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** Whether the client let go of the request before its answer was sent. */
+  abandoned: boolean;
 }
 
 /** An answer, or a function of the request that makes one. */
@@ -74,7 +76,11 @@ export class CraftedServer {
           path: incoming.url ?? '',
           headers: incoming.headers,
           body: Buffer.concat(chunks),
+          abandoned: false,
         };
+        outgoing.on('close', () => {
+          if (!outgoing.writableEnded) request.abandoned = true;
+        });
         this.requests.push(request);
         const route = this.routes.get(request.path);
         const crafted =
