@@ -70,6 +70,26 @@ test('the browser’s back button closes an open drawer before it leaves the pag
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
+test('the browser’s forward button leaves no drawer open under the page it opens', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').waitFor();
+  const entry = page.getByText('Create Account', { exact: true });
+  const signInForm = page.getByPlaceholder('Your e-mail');
+  await page.getByLabel('Open menu').click();
+  await page.getByText('Sign In', { exact: true }).click();
+  await signInForm.waitFor();
+  await page.getByLabel('Back').click();
+  await page.getByText('Order NOW').waitFor();
+
+  await page.getByLabel('Open menu').click();
+  await entry.waitFor();
+  await page.goForward();
+  await signInForm.waitFor();
+  await page.getByLabel('Back').click();
+  await page.getByText('Order NOW').waitFor();
+  await entry.waitFor({ state: 'hidden' });
+});
+
 /** The shop window, and how many times the page has been loaded since it showed. */
 async function openCountingPageLoads(context: BrowserContext) {
   const { page } = await openApp(context, shop().origin);

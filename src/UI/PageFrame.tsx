@@ -81,6 +81,9 @@ export function PageFrame({ drawer, children, overlay }: Props) {
     if (navigation.isFocused()) moveFocus(menuButton.current);
   }, [open, navigation]);
   useFocusEffect(useCallback(() => focusShownScreen(pageView.current), []));
+  // A screen that another covers (the browser's forward button opens one over
+  // an open drawer) keeps no drawer open under it, to show when it comes back.
+  useFocusEffect(useCallback(() => () => setOpen(false), []));
   const controls = useMemo<PageFrameControls>(
     () => ({
       hasDrawer: drawer,
