@@ -56,6 +56,9 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, appPage?: strin
         .send(refusal(Refusal.serverFault, 'Something went wrong, please try again'));
     }
     request.log.info({ code: error.code, status }, 'request refused');
+    // A range past a file's end is told the file's size, as its refusal carries it.
+    const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
+    if (status === 416 && range !== undefined) reply.header('content-range', range);
     // The app shows a description only from a 200 answer, so a form too large for an
     // endpoint is refused as its long fields are. The body is not read: no field to name.
     if (status === 413 && !request.is404) {

@@ -150,6 +150,16 @@ describe('pictures', () => {
     expect(answer.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/);
   });
 
+  test.each([
+    ['a picture', '/images/cake.jpg', 4],
+    ['a bundle', BUNDLE, 'console.log(1)'.length],
+  ])('%s asked for past its end is refused with its size', async (_file, path, size) => {
+    const answer = await shop.get(path, { range: `bytes=${size + 10}-` });
+    expect(answer.statusCode).toBe(416);
+    expect(answer.headers['content-range']).toBe(`bytes */${size}`);
+    expect(answer.json()).toMatchObject({ code: 1, data: null });
+  });
+
   /**
    * GET `path` as written, over a real connection: fetch and the in-process
    * requests resolve its dot segments before the server could see them.
