@@ -72,6 +72,41 @@ test('a sign-in by keyboard: a refused one keeps the focus in its field, an acce
   );
 });
 
+test('the category bar takes the keys of tabs, within its own bar, also once another home screen has gone', async () => {
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').waitFor();
+  const tabsInPage = () => page.locator('[role="tab"]').count();
+  await page.getByLabel('Open menu').click();
+  await page.getByRole('button', { name: 'Main', exact: true }).click();
+  await until(async () => (await tabsInPage()) === 8, 'a second home screen over the first');
+
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await tab('Cakes').focus();
+  for (const [key, name] of [
+    ['ArrowRight', 'Pastries'],
+    ['ArrowLeft', 'Cakes'],
+    ['ArrowLeft', 'Seasonal specials'],
+    ['Home', 'Cakes'],
+    ['End', 'Seasonal specials'],
+    ['ArrowRight', 'Cakes'],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect([key, await isFocused(tab(name))]).toEqual([key, true]);
+  }
+
+  await page.goBack();
+  await until(async () => (await tabsInPage()) === 4, 'the second home screen to go');
+  await tab('Cakes').focus();
+  await page.keyboard.press('ArrowRight');
+  expect(await isFocused(tab('Pastries'))).toBe(true);
+  await page.keyboard.press(' ');
+  await until(
+    async () => (await tab('Pastries').getAttribute('aria-selected')) === 'true',
+    'Pastries to be chosen',
+  );
+  await page.getByText('Croissant').waitFor();
+});
+
 test('a screen opened, or gone back to, takes the focus from the one before, and Tab goes on from its top', async () => {
   const { page } = await openApp(phone(), shop().origin);
   await page.getByText('Order NOW').waitFor();

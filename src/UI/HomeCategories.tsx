@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { homeCategories, type Category } from '../objects/Categories';
 import { formatDecimal } from '../objects/formatDecimal';
 import type { Product } from '../objects/Products';
 import { revealFocused } from '../platform/focus';
+import { onTabKeys } from '../platform/menuKeys';
 import { MessageStrip } from './MessageStrip';
 import { Picture } from './Picture';
 import { RippleOnly } from './RippleOnly';
@@ -77,6 +78,7 @@ interface CategoryBarProps {
 }
 
 function CategoryBar({ categories, selectedIndex, onSelect }: CategoryBarProps) {
+  useEffect(() => onTabKeys(), []);
   return (
     <ScrollView
       horizontal

@@ -5,3 +5,8 @@
 export function onMenuKeys(): () => void {
   return () => undefined;
 }
+
+/** Gives the tab bars the keys of tabs, until the function it returns is called; not on a phone. */
+export function onTabKeys(): () => void {
+  return () => undefined;
+}
