@@ -163,7 +163,7 @@ test('the order confirmation holds the keyboard: Tab and Shift+Tab stay in it, a
 
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  expect(await isFocused(page.getByLabel('Send order'))).toBe(true);
+  await until(() => isFocused(page.getByLabel('Send order')), 'the focus back on "Send order"');
   expect(new URL(page.url()).pathname).toBe('/checkout');
   expect(await page.getByPlaceholder('Address').inputValue()).toBe('12 Nile Street');
   expect(shop().query('SELECT id FROM orders')).toHaveLength(1);
