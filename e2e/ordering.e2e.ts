@@ -242,3 +242,19 @@ test('a long Arabic area name that does not fit shows its beginning, in the list
   await page.getByText('Shipping: 45.0').waitFor();
   expect(await beginningShown(page.getByRole('button', { name }).getByText(name))).toBe(true);
 });
+
+test('a field tapped just after an area is chosen keeps the focus as the list closes', async () => {
+  await storeSignedIn(
+    phone(),
+    await signUpOverHttp(shop(), 'Nadia', 'nadia@example.com', 'Pelican-Lantern-77'),
+  );
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').click();
+  await page.getByLabel('Select Area').click();
+  const giza = page.getByRole('menuitem', { name: 'Giza' });
+  await giza.click();
+  const address = page.getByPlaceholder('Address');
+  await address.click();
+  await giza.waitFor({ state: 'detached' });
+  expect(await isFocused(address)).toBe(true);
+});

@@ -4,6 +4,7 @@ import { ActivityIndicator, Icon, Menu, Text, TouchableRipple } from 'react-nati
 
 import type { Governorate } from '../objects/Governorates';
 import { onMenuKeys } from '../platform/menuKeys';
+import { MENU_THEME } from '../platform/menuTheme';
 import { inOwnDirection } from './textDirection';
 import { DEEP_TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
@@ -116,6 +117,7 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
           anchorPosition="bottom"
           anchor={button}
           contentStyle={widths?.list}
+          theme={MENU_THEME}
         >
           {areas.map((area, index) => {
             const name = areaName(area);
