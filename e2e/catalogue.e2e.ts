@@ -1,4 +1,4 @@
-import { isFocused, journeys, openApp, screenshot } from './harness';
+import { isFocused, journeys, openApp, screenshot, until } from './harness';
 
 const { shop, phone } = journeys();
 
@@ -50,9 +50,14 @@ test('the promotion slider turns by itself', async () => {
   // Only the slide on screen is announced; the others are hidden from screen readers.
   const onScreen = (title: string) => page.getByRole('img', { name: title });
   await onScreen('Fresh every morning').waitFor();
-  await page.waitForTimeout(10000 + 4000 + 500);
-  await onScreen('Delivered to your door').waitFor({ timeout: 2000 });
-  expect(await onScreen('Fresh every morning').count()).toBe(0);
+  // A turn every 10 s, each 4 s long.
+  await until(
+    async () =>
+      (await onScreen('Delivered to your door').count()) === 1 &&
+      (await onScreen('Fresh every morning').count()) === 0,
+    'the second slide alone on screen',
+    20_000,
+  );
   await screenshot(page, 'slider-turned');
 
   // Slides and products do nothing when pressed: the keyboard goes from the
