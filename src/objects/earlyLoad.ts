@@ -4,7 +4,7 @@ export interface EarlyLoad<T> {
   start(): void;
   /**
    * The answer of the load started ahead, if it has not been taken yet; else
-   * a new load, given up once `signal` is aborted.
+   * a new load. Either is given up once `signal` is aborted.
    */
   load(signal?: AbortSignal): Promise<T>;
   /** Keeps an answer that is already at hand (it came with the page) for the first view to draw. */
@@ -14,15 +14,19 @@ export interface EarlyLoad<T> {
 }
 
 export function earlyLoad<T>(load: (signal?: AbortSignal) => Promise<T>): EarlyLoad<T> {
-  let started: Promise<T> | undefined;
+  let started: { answer: Promise<T>; given: AbortController } | undefined;
   let known: T | undefined;
   return {
     start() {
-      started = load();
+      const given = new AbortController();
+      started = { answer: load(given.signal), given };
     },
     load(signal) {
-      const answer = started ?? load(signal);
+      if (started === undefined) return load(signal);
+      const { answer, given } = started;
       started = undefined;
+      if (signal?.aborted) given.abort();
+      else signal?.addEventListener('abort', () => given.abort(), { once: true });
       return answer;
     },
     know(answer) {

@@ -6,9 +6,10 @@ import {
   type RecordedRequest,
 } from '../testing/craftedServer';
 import { gate } from '../testing/gate';
-import { _getHomeCategories } from './Categories';
+import { _getHomeCategories, homeCategories } from './Categories';
+import type { EarlyLoad } from './earlyLoad';
 import { Governorates } from './Governorates';
-import { _getSliderImages } from './Sliders';
+import { _getSliderImages, sliderImages } from './Sliders';
 import { _getStatic } from './Static';
 
 const shop = craftedShopForTests();
@@ -53,11 +54,23 @@ describe.each([
   });
 });
 
+/** A load started ahead, as the app starts, and taken by a view with `signal`. */
+function takenAhead<T>(early: EarlyLoad<T>, signal: AbortSignal): Promise<T> {
+  early.start();
+  return early.load(signal);
+}
+
 describe.each<[string, string, (signal: AbortSignal) => Promise<unknown>]>([
   ['the catalogue', '/getCategories.php', _getHomeCategories],
   ['the slider', '/getSlider.php', _getSliderImages],
   ['the about texts', '/getAbout.php', _getStatic],
   ['the areas', '/getGovernorates.php', (signal) => Governorates.init(signal)],
+  [
+    'the catalogue started ahead',
+    '/getCategories.php',
+    (signal) => takenAhead(homeCategories, signal),
+  ],
+  ['the slides started ahead', '/getSlider.php', (signal) => takenAhead(sliderImages, signal)],
 ])('%s given up by its signal', (_list, path, load) => {
   test('lets go of its request, resolves, and logs nothing', async () => {
     const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
