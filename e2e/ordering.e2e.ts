@@ -142,7 +142,7 @@ test('the area list arriving while the customer types leaves the focus in the fi
   expect(await picker.getAttribute('aria-expanded')).toBe('false');
   await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
 
-  // The keys of a menu: the arrows go round, Home and End, and Space chooses.
+  // The keys of a menu: the arrows and Tab go round, Home and End, and Space chooses.
   await page.keyboard.press('Enter');
   const area = (name: string) => page.getByRole('menuitem', { name });
   await until(() => isFocused(area('Cairo')), 'Cairo to have the focus again');
@@ -154,8 +154,10 @@ test('the area list arriving while the customer types leaves the focus in the fi
     ['ArrowUp', last],
     ['ArrowDown', 'Cairo'],
     ['End', last],
+    ['Tab', 'Cairo'],
+    ['Shift+Tab', last],
     ['Home', 'Cairo'],
-    ['ArrowDown', 'Giza'],
+    ['Tab', 'Giza'],
   ] as const) {
     await page.keyboard.press(key);
     expect([key, await isFocused(area(name))]).toEqual([key, true]);

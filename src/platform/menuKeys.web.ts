@@ -1,10 +1,16 @@
-/** Where each key moves the focus to, from the entry at `at` of `count`. */
+/** Where each key (Tab with Shift as "Shift+Tab") moves the focus to, from the entry at `at` of `count`. */
 type Moves = Record<string, (at: number, count: number) => number>;
 
 const next = (at: number, count: number) => (at + 1) % count;
 const previous = (at: number, count: number) => (at + count - 1) % count;
 const ENDS: Moves = { Home: () => 0, End: (_at, count) => count - 1 };
-const MENU_MOVES: Moves = { ArrowDown: next, ArrowUp: previous, ...ENDS };
+const MENU_MOVES: Moves = {
+  ArrowDown: next,
+  ArrowUp: previous,
+  Tab: next,
+  'Shift+Tab': previous,
+  ...ENDS,
+};
 const TAB_MOVES: Moves = { ArrowRight: next, ArrowLeft: previous, ...ENDS };
 
 /**
@@ -17,7 +23,7 @@ function entryKeys(role: string, moves: Moves, group: (entry: HTMLElement) => Pa
   const listener = (event: KeyboardEvent) => {
     const focused = document.activeElement;
     if (!(focused instanceof HTMLElement) || focused.getAttribute('role') !== role) return;
-    const move = moves[event.key];
+    const move = moves[event.key === 'Tab' && event.shiftKey ? 'Shift+Tab' : event.key];
     if (event.key === ' ') {
       focused.click();
     } else if (move !== undefined) {
@@ -35,9 +41,11 @@ function entryKeys(role: string, moves: Moves, group: (entry: HTMLElement) => Pa
 
 /**
  * Gives an open menu the keys of a menu, until the function it returns is
- * called: the arrows move the focus to the next or the previous entry, Home
- * and End to the first and the last, and Space chooses the entry. One menu is
- * open at a time, so its entries are the page's.
+ * called: the arrows, and Tab and Shift+Tab, move the focus to the next or
+ * the previous entry, Home and End to the first and the last, and Space
+ * chooses the entry. Tab stays in the menu, as it does in a dialog: out of
+ * it, the focus would reach the form the open list covers. One menu is open
+ * at a time, so its entries are the page's.
  */
 export function onMenuKeys(): () => void {
   return entryKeys('menuitem', MENU_MOVES, () => document);
