@@ -107,6 +107,26 @@ test('the category bar takes the keys of tabs, within its own bar, also once ano
   await page.getByText('Croissant').waitFor();
 });
 
+test.each([
+  ['/signin', 'Your e-mail'],
+  ['/signup', 'Your nickname'],
+])(
+  'after a logout by keyboard at %s, the form takes the focus in its first field',
+  async (path, first) => {
+    const customer = await signUpOverHttp(
+      shop(),
+      'Samir',
+      `samir${path.slice(1)}@example.com`,
+      'Copper-Meadow-41',
+    );
+    await storeSignedIn(phone(), customer);
+    const { page } = await openApp(phone(), shop().origin + path);
+    await page.getByRole('button', { name: 'Logout' }).focus();
+    await page.keyboard.press('Enter');
+    await until(() => isFocused(page.getByPlaceholder(first)), `the focus in "${first}"`);
+  },
+);
+
 test('a screen opened, or gone back to, takes the focus from the one before, and Tab goes on from its top', async () => {
   const { page } = await openApp(phone(), shop().origin);
   await page.getByText('Order NOW').waitFor();

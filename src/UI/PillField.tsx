@@ -10,7 +10,7 @@ import {
 import { HelperText } from 'react-native-paper';
 
 import { measureTextHeight } from '../platform/fieldHeight';
-import { ONE_LINE_SUBMIT } from '../platform/focus';
+import { moveFocus, ONE_LINE_SUBMIT } from '../platform/focus';
 import MaterialCommunityIcons, { type IconName } from '../platform/icons';
 import { refuseCopyAndCut } from '../platform/passwordField';
 import { PillBox } from './PillBox';
@@ -34,6 +34,8 @@ interface Props {
   autoComplete?: TextInputProps['autoComplete'];
   /** Run by the keyboard's action key (Enter in a browser) in a one-line field. */
   onSubmit?: () => void;
+  /** Takes the focus as it appears, such as the form's first field after a logout. */
+  takesFocus?: boolean;
 }
 
 const LINE = 20;
@@ -50,6 +52,7 @@ export function PillField({
   lines = 1,
   autoComplete,
   onSubmit,
+  takesFocus = false,
 }: Props) {
   const [contentHeight, setContentHeight] = useState(LINE);
   const [focused, setFocused] = useState(false);
@@ -65,6 +68,9 @@ export function PillField({
   useEffect(() => {
     if (multiline) fit(measureTextHeight(field.current));
   }, [multiline, value]);
+  useEffect(() => {
+    if (takesFocus) moveFocus(field.current);
+  }, [takesFocus]);
   return (
     <View>
       {/* The pill itself shows the focus, in place of a browser's square ring inside it. */}

@@ -73,6 +73,7 @@ export function SignIn() {
           <>
             <PillField
               hint="Your e-mail"
+              takesFocus={logout.done}
               icon="account"
               value={email}
               onChangeText={setEmail}

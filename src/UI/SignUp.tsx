@@ -148,6 +148,7 @@ export function SignUp({ estimateStrength }: Props) {
             <FormHeading thin="CREATE" bold="ACCOUNT" ruled />
             <PillField
               hint="Your nickname"
+              takesFocus={logout.done}
               value={texts.nickname}
               onChangeText={edit('nickname')}
               autoComplete="nickname"
