@@ -208,20 +208,27 @@ export function homePageRoute(
     return drawn;
   };
 
-  app.get('/', async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
-    if (drawing === undefined) return reply.send(template);
-    addVary(reply, `${WINDOW_HINTS}, Cookie`)
-      .header('accept-ch', WINDOW_HINTS)
-      .header('critical-ch', WINDOW_HINTS);
-    const size = windowSize(request);
-    if (size === undefined) return reply.send(template);
-    let drawn: string | undefined;
-    try {
-      drawn = page(drawing, size.width, size.height);
-    } catch (error) {
-      request.log.error({ err: error }, 'The home screen could not be drawn');
-    }
-    return reply.send(drawn ?? template);
+  // HEAD goes through the same handler rather than Fastify's own, which answers before
+  // compression: a cache refreshing "/" with HEAD would see another length and coding.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/',
+    exposeHeadRoute: false,
+    handler: async (request: FastifyRequest, reply: FastifyReply) => {
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
+      if (drawing === undefined) return reply.send(template);
+      addVary(reply, `${WINDOW_HINTS}, Cookie`)
+        .header('accept-ch', WINDOW_HINTS)
+        .header('critical-ch', WINDOW_HINTS);
+      const size = windowSize(request);
+      if (size === undefined) return reply.send(template);
+      let drawn: string | undefined;
+      try {
+        drawn = page(drawing, size.width, size.height);
+      } catch (error) {
+        request.log.error({ err: error }, 'The home screen could not be drawn');
+      }
+      return reply.send(drawn ?? template);
+    },
   });
 }

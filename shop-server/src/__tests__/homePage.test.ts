@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -107,6 +108,42 @@ describe('"/" drawn by the web build\'s renderer', () => {
         'cookie',
       ]),
     );
+  });
+
+  // A cache refreshes a stored page with HEAD; another length or coding would make it drop it.
+  test.each([
+    ['drawn', { 'sec-ch-viewport-width': '360', 'sec-ch-viewport-height': '640' }],
+    ['as it is', {}],
+  ])('HEAD "/" answers the headers of GET, %s', async (_kind, hints) => {
+    shop = testShop((dir) => {
+      const build = theRenderer(dir);
+      // Long enough to be compressed undrawn too.
+      writeFileSync(
+        join(build.webDir, 'index.html'),
+        TEMPLATE.replace('t</title>', `${'t'.repeat(2000)}</title>`),
+      );
+      return build;
+    });
+    const { port } = new URL(await shop.app.listen({ host: '127.0.0.1', port: 0 }));
+    const headers = { ...PAGE, 'accept-encoding': 'br, gzip', ...hints };
+    const answer = (method: string) =>
+      new Promise<{ head: IncomingHttpHeaders; length: number }>((resolve, reject) => {
+        request({ host: '127.0.0.1', port, path: '/', method, headers }, (reply) => {
+          let length = 0;
+          reply.on('data', (chunk: Buffer) => (length += chunk.length));
+          reply.on('end', () => {
+            // A long answer is sent in chunks, which a HEAD has none of.
+            const { date: _date, 'transfer-encoding': _framing, ...head } = reply.headers;
+            resolve({ head, length });
+          });
+        })
+          .on('error', reject)
+          .end();
+      });
+    const got = await answer('GET');
+    expect(got.head['content-encoding']).toBe('br');
+    expect(got.length).toBeGreaterThan(0);
+    expect(await answer('HEAD')).toEqual({ head: got.head, length: 0 });
   });
 
   test('texts of the catalogue stay texts: none of them ends the answers or adds markup', async () => {
