@@ -13,6 +13,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A module that imports one importing it back may find its imports not yet set.
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation';
-import { usePageFrame } from './PageFrame';
+import { usePageFrame } from './pageFrameContext';
 
 const TOOLBAR_HEIGHT = 56;
 /**

@@ -7,7 +7,7 @@ import { IsSign } from '../IsSign';
 import { useAppNavigation, type Screens } from '../navigation';
 import { moveFocus } from '../platform/focus';
 import { MessageStrip } from './MessageStrip';
-import { usePageFrame } from './PageFrame';
+import { usePageFrame } from './pageFrameContext';
 import { TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 

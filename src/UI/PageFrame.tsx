@@ -1,15 +1,5 @@
 import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -18,26 +8,7 @@ import { onDismissKey } from '../platform/dismissKey';
 import { focusShownScreen, hasFocusWithin, holdFocusWithin, moveFocus } from '../platform/focus';
 import { MyAppBar } from './MyAppBar';
 import { MyDrawer } from './MyDrawer';
-
-interface PageFrameControls {
-  hasDrawer: boolean;
-  openDrawer: () => void;
-  closeDrawer: () => void;
-  /** The app bar's menu button, which gets the focus back when the drawer closes. */
-  menuButton: RefObject<View | null>;
-}
-
-const PageFrameContext = createContext<PageFrameControls>({
-  hasDrawer: false,
-  openDrawer: () => undefined,
-  closeDrawer: () => undefined,
-  menuButton: { current: null },
-});
-
-/** The app bar's and the drawer's handle on the frame they sit in. */
-export function usePageFrame(): PageFrameControls {
-  return useContext(PageFrameContext);
-}
+import { PageFrameContext, type PageFrameControls } from './pageFrameContext';
 
 interface Props {
   /** Whether the frame has the side drawer. */
