@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
  */
 export const FORM_BODY_LIMIT = 32 * 1024;
 
-export const FORM_TYPE = 'application/x-www-form-urlencoded';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** A refusal of the body as a whole, answered with its status by the error handler. */
 function refusedBody(statusCode: 400 | 415, message: string): Error {
