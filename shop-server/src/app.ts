@@ -92,7 +92,13 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   const store = openStore(options.databasePath, clock);
   app.addHook('onClose', async () => store.close());
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    // No other site may frame the app: a framed checkout under a decoy page would take a
+    // signed-in customer's clicks and keys. Pictures keep their own policy, and the older
+    // header covers them.
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'DENY')
+      .header('content-security-policy', "frame-ancestors 'none'");
   });
   endStreamsWithTheirConnection(app);
 

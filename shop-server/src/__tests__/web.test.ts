@@ -49,6 +49,24 @@ describe('the browser build', () => {
   );
 
   test.each([
+    ['"/"', '/'],
+    ["a page's own address", '/checkout'],
+    ['the page file', '/index.html'],
+    ['an endpoint', '/getCategories.php'],
+  ])('%s may not be framed by another site', async (_what, path) => {
+    const answer = await shop.get(path, PAGE);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  });
+
+  test('a picture may not be framed either, and keeps its own policy', async () => {
+    const answer = await shop.get('/images/cake.jpg');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['content-security-policy']).toMatch(/sandbox/);
+  });
+
+  test.each([
     [BUNDLE, 'public, max-age=31536000, immutable'],
     ['/favicon.ico', 'no-cache'],
   ])('%s is served with Cache-Control %s', async (path, cacheControl) => {
