@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { basename, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -210,6 +210,12 @@ describe('files asked for on a connection that goes', () => {
     shop = testShop(withFiles);
   });
 
+  /** How many connections the shop's server holds. */
+  const connections = () =>
+    new Promise<number>((resolve) =>
+      shop.app.server.getConnections((_error, count) => resolve(count)),
+    );
+
   /** How many of this process's open files are `name`. */
   const opened = (name: string) =>
     readdirSync('/proc/self/fd').filter((fd) => {
@@ -231,14 +237,32 @@ describe('files asked for on a connection that goes', () => {
       // Nothing is read: the first answer fills the connection and the others wait behind it.
       await new Promise((resolve) => setTimeout(resolve, 500));
       client.destroy();
-      const server = shop.app.server;
-      const connections = () =>
-        new Promise<number>((resolve) => server.getConnections((_e, count) => resolve(count)));
       while ((await connections()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(opened(basename(path))).toBe(0);
     },
   );
+
+  // Each file asked for waits open, with its first read in memory, until the ones before it
+  // have been read: 25 such connections held 20,000 files and 1.2 GB.
+  test('a connection that asks for many files without reading them is cut off, and lets go of them', async () => {
+    const { port } = new URL(await shop.app.listen({ host: '127.0.0.1', port: 0 }));
+    // The server's own side of the connection goes while the client still holds its own.
+    const cut = new Promise((resolve) =>
+      shop.app.server.once('connection', (socket: Socket) => socket.once('close', resolve)),
+    );
+    const client = connect(Number(port), '127.0.0.1');
+    client.on('error', () => undefined);
+    client.pause();
+    client.write('GET /big.js HTTP/1.1\r\nHost: shop\r\n\r\n'.repeat(50));
+    await cut;
+    client.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(opened('big.js')).toBe(0);
+    const fresh = await fetch(`http://127.0.0.1:${port}/big.js`);
+    expect(fresh.status).toBe(200);
+    expect((await fresh.arrayBuffer()).byteLength).toBe(4 << 20);
+  });
 });
 
 describe('CORS', () => {
