@@ -99,6 +99,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#cccccc',
   },
-  orderContent: { height: ORDER_BAR_HEIGHT },
+  // The bar's top line lies within its height; a button of the whole height stood out below.
+  orderContent: { height: ORDER_BAR_HEIGHT - StyleSheet.hairlineWidth },
   orderLabel: { fontWeight: 'bold', fontSize: 16 },
 });
