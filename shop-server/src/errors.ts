@@ -14,6 +14,16 @@ const CLIENT_ERRORS: Record<number, string> = {
   431: 'The request headers are too large',
 };
 
+/** What a file's answer says of the file, set before the file is opened. */
+const FILE_HEADERS = [
+  'content-type',
+  'content-length',
+  'cache-control',
+  'etag',
+  'last-modified',
+  'accept-ranges',
+];
+
 /** The path of a request's URL, without its query. */
 export const pathOf = (url: string): string => url.split('?', 1)[0] ?? '';
 
@@ -48,6 +58,10 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, appPage?: strin
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A file that fails after its headers were set (its open failed) leaves as the envelope,
+    // not as the file: its type would refuse the envelope, and its caching keep the failure.
+    for (const name of FILE_HEADERS) reply.removeHeader(name);
+    reply.type('application/json; charset=utf-8');
     const status = error.statusCode ?? 500;
     if (status < 400 || status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
+import fs, { mkdirSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { basename, join } from 'node:path';
@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { LOAD_FAILED_NOTICE } from '../homePage';
 import { precompressWebBuild } from '../precompress';
-import { testShop, type TestShop } from './helper';
+import { expectEnvelope, testShop, type TestShop } from './helper';
 
 let shop: TestShop;
 afterEach(() => shop.close());
@@ -262,6 +262,32 @@ describe('files asked for on a connection that goes', () => {
     const fresh = await fetch(`http://127.0.0.1:${port}/big.js`);
     expect(fresh.status).toBe(200);
     expect((await fresh.arrayBuffer()).byteLength).toBe(4 << 20);
+  });
+});
+
+describe('a file that cannot be opened', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Its checks passed (it is there), but the server is out of files or it went meanwhile.
+  test.each([
+    ['EMFILE', BUNDLE],
+    ['ENOENT', '/images/cake.jpg'],
+  ])('%s: %s is answered with the 500 envelope, which no cache keeps', async (code, path) => {
+    shop = testShop(withFiles);
+    const open = fs.open;
+    jest.spyOn(fs, 'open').mockImplementation(((file: string, ...rest: unknown[]) => {
+      const done = rest.at(-1) as (error: Error) => void;
+      if (String(file).endsWith(basename(path))) {
+        return process.nextTick(done, Object.assign(new Error(code), { code }));
+      }
+      return (open as (...args: unknown[]) => void)(file, ...rest);
+    }) as typeof fs.open);
+    const answer = await shop.get(path);
+    expect(answer.statusCode).toBe(500);
+    expect(expectEnvelope(answer)).toMatchObject({ code: 9 });
+    for (const name of ['cache-control', 'etag', 'last-modified', 'accept-ranges']) {
+      expect(answer.headers[name]).toBeUndefined();
+    }
   });
 });
 
