@@ -10,7 +10,7 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { craftedShopForTests, json, type CraftedAnswer } from '../testing/craftedServer';
-import { flatStyle, styleAbove } from '../testing/layout';
+import { closest, flatStyle, styleAbove } from '../testing/layout';
 import { runningCarouselTimers } from './carouselTimer';
 import { MySlider } from './MySlider';
 import { paperTheme } from './theme';
@@ -233,6 +233,28 @@ describe('MySlider', () => {
       expect(shownTitles()).toEqual(['Summer sale']);
       later(200);
       expect(shownTitles()).toEqual(['New in']);
+    });
+
+    test('after many turns the slides are still laid out next to the one shown', async () => {
+      await showSlides(slides(...TITLES));
+      later(20 * 10_000 + 5_000);
+      expect(shownTitles()).toEqual([TITLES[20 % TITLES.length]]);
+      const { width } = Dimensions.get('window');
+      // A browser cannot place a box much beyond 33 million px: an offset that grew with
+      // every turn would break the slider of a page left open for days.
+      const lefts = TITLES.flatMap((title) =>
+        screen
+          .getAllByLabelText(title, { includeHiddenElements: true })
+          .map((picture) => Number(styleAbove(picture, 'left'))),
+      );
+      expect(lefts.sort((a, b) => a - b)).toEqual([-2, -1, 0, 1, 2].map((side) => side * width));
+      const [{ translateX }] = flatStyle(
+        closest(screen.getByLabelText(TITLES[20 % TITLES.length]!), (node) =>
+          Array.isArray(flatStyle(node).transform),
+        ),
+      ).transform as [{ translateX: number }];
+      // The row rests with the slide shown at its start.
+      expect(Math.abs(translateX)).toBe(0);
     });
 
     test('its timer ends with the slider', async () => {

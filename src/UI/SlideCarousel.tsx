@@ -31,8 +31,11 @@ interface Props {
  * way. Slides off screen are hidden from screen readers.
  *
  * Positions count slides along an endless row: position p shows slide
- * p mod count. Slides are laid out at p × width and keyed by p, so a slide on
- * screen keeps its place and its picture while the row moves.
+ * p mod count. Slides are keyed by p, so a slide on screen keeps its place
+ * and its picture while the row moves. They are laid out at (p - shown) × width
+ * around the one at rest, and the row is offset by the same amount, so that
+ * no box's coordinate grows with the turns: a browser cannot place a box much
+ * beyond 33 million px, which a page left open for days would reach.
  */
 export function SlideCarousel({ count, width, height, renderSlide }: Props) {
   const [position] = useState(() => new Animated.Value(0));
@@ -43,7 +46,12 @@ export function SlideCarousel({ count, width, height, renderSlide }: Props) {
   useEffect(() => row.start(), [row]);
   useEffect(() => row.setWidth(width), [row, width]);
 
-  const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
+  // The new offset and the new lefts come with the same render when the row
+  // comes to rest, so no frame shows one without the other.
+  const translateX = useMemo(
+    () => Animated.multiply(Animated.add(position, -shown), -width),
+    [position, width, shown],
+  );
   // The slide on screen comes first in the document, then its neighbours
   // outwards, so that reading order and searches start with what is seen.
   const positions = [shown];
@@ -52,7 +60,7 @@ export function SlideCarousel({ count, width, height, renderSlide }: Props) {
     <View
       key={p}
       aria-hidden={p !== shown}
-      style={[styles.slide, { left: p * width, width, height }]}
+      style={[styles.slide, { left: (p - shown) * width, width, height }]}
     >
       {renderSlide(((p % count) + count) % count)}
     </View>
