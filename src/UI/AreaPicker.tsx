@@ -116,7 +116,7 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={button}
-          contentStyle={widths?.list}
+          contentStyle={[styles.edge, widths?.list]}
           theme={MENU_THEME}
         >
           {areas.map((area, index) => {
@@ -142,6 +142,8 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
 }
 
 const styles = StyleSheet.create({
+  // Invisible, but drawn when forced colours take the shadow away.
+  edge: { borderWidth: 1, borderColor: 'transparent' },
   waiting: { flex: 1, margin: 12 },
   fill: { flex: 1 },
   face: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 12 },

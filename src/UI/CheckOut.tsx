@@ -216,7 +216,7 @@ const DIALOG_TEXT_SHARE = 0.55;
 function OrderDialog({ onDismiss, ...content }: DialogProps) {
   useEffect(() => onDismissKey(onDismiss), [onDismiss]);
   return (
-    <Dialog visible onDismiss={onDismiss}>
+    <Dialog visible onDismiss={onDismiss} style={styles.edge}>
       <OrderDialogContent {...content} />
     </Dialog>
   );
@@ -275,6 +275,8 @@ function OrderDialogContent({
 
 const styles = StyleSheet.create({
   avatar: { backgroundColor: TEAL },
+  // Invisible, but drawn when forced colours take the shadow away.
+  edge: { borderWidth: 1, borderColor: 'transparent' },
   dialogText: { paddingVertical: 12, gap: 4 },
   preferred: { fontWeight: 'bold' },
 });
