@@ -92,8 +92,11 @@ export function PageFrame({ drawer, children, overlay }: Props) {
             onClose={closeDrawer}
             renderDrawerContent={() =>
               open ? (
-                <View ref={panel}>
-                  <MyDrawer />
+                <View ref={panel} style={styles.panel}>
+                  {/* A window lower than the menu (a phone on its side) scrolls it. */}
+                  <ScrollView>
+                    <MyDrawer />
+                  </ScrollView>
                 </View>
               ) : null
             }
@@ -111,4 +114,5 @@ export function PageFrame({ drawer, children, overlay }: Props) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   page: { flex: 1, backgroundColor: '#ffffff' },
+  panel: { flex: 1 },
 });

@@ -1,0 +1,76 @@
+// Windows of other shapes than a phone held upright, and the browser's forced colours.
+import type { Page } from 'playwright-core';
+
+import { journeys, openApp, signUpOverHttp, storeSignedIn, until, untilStill } from './harness';
+
+const { shop, phone } = journeys();
+
+/** The page itself never scrolls (the body hides its overflow): nothing may lie beyond the window. */
+async function pageOverflow(page: Page) {
+  return page.evaluate(() => ({
+    x: document.documentElement.scrollWidth - innerWidth,
+    y: document.documentElement.scrollHeight - innerHeight,
+  }));
+}
+
+test.each([
+  // width, height: a phone on its side, a small phone on its side, a desktop window
+  [568, 320],
+  [640, 360],
+  [1440, 900],
+])(
+  'at %ix%i nothing lies beyond the window, and the menu scrolls to its last entry',
+  async (width, height) => {
+    const { page } = await openApp(phone(), shop().origin);
+    await page.setViewportSize({ width, height });
+    expect(await pageOverflow(page)).toEqual({ x: 0, y: 0 });
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const about = page.getByRole('button', { name: 'About us' });
+    await untilStill(about, 'the menu open');
+    expect(await pageOverflow(page)).toEqual({ x: 0, y: 0 });
+    // Scrolled as a customer would, with the wheel over the menu.
+    await page.mouse.move(100, height / 2);
+    await page.mouse.wheel(0, 400);
+    await until(async () => {
+      const box = await about.boundingBox();
+      return box !== null && box.y + box.height <= height;
+    }, 'the menu scrolled to "About us"');
+    await about.click();
+    await page.getByText(/ : /).first().waitFor();
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+  },
+);
+
+test('under forced colours the open area list and the order confirmation keep an edge', async () => {
+  const customer = await signUpOverHttp(shop(), 'Mona', 'mona@example.com', 'Harbour-Violet-42');
+  await storeSignedIn(phone(), customer);
+  const { page } = await openApp(phone(), shop().origin);
+  await page.emulateMedia({ forcedColors: 'active' });
+  const edge = (selector: string) =>
+    page.evaluate((s) => {
+      // The surface holding `s`: the nearest ancestor that draws a border.
+      for (let e = document.querySelector(s); e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (parseFloat(style.borderTopWidth) > 0 && style.borderTopColor !== 'rgba(0, 0, 0, 0)')
+          return true;
+      }
+      return false;
+    }, selector);
+
+  await page.getByText('Order NOW').click();
+  await page.getByLabel('Select Area').click();
+  await page.getByRole('menuitem', { name: 'Giza' }).waitFor();
+  expect(await edge('[role=menuitem]')).toBe(true);
+  await page.getByRole('menuitem', { name: 'Giza' }).click();
+  for (const [hint, text] of [
+    ['Telphone', '0100'],
+    ['Telephone2', '0111'],
+    ['Order', 'cake'],
+    ['Address', 'Nile'],
+  ] as const)
+    await page.getByPlaceholder(hint).fill(text);
+  await page.getByLabel('Send order').click();
+  await page.getByRole('dialog', { name: 'Your Order' }).waitFor();
+  expect(await edge('[role=dialog]')).toBe(true);
+});
