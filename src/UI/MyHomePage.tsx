@@ -29,6 +29,8 @@ export function MyHomePage() {
   // Under Android's navigation bar or an iPhone's home indicator the bar's
   // white runs on, and its button stays above them, where a tap reaches it.
   const { bottom } = useSafeAreaInsets();
+  // The stack keeps a covered screen mounted: its slider then turns without animating.
+  const [isCovered] = useState(() => () => !navigation.isFocused());
 
   useEffect(
     () =>
@@ -79,7 +81,7 @@ export function MyHomePage() {
       }
     >
       <PictureReload.Provider value={reload}>
-        <MySlider reload={reload} />
+        <MySlider reload={reload} isCovered={isCovered} />
         <HomeCategories reload={reload} />
       </PictureReload.Provider>
     </PageFrame>

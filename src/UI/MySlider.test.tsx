@@ -22,10 +22,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function view(reload = 0) {
+function view(reload = 0, isCovered?: () => boolean) {
   return (
     <PaperProvider theme={paperTheme}>
-      <MySlider reload={reload} />
+      <MySlider reload={reload} isCovered={isCovered} />
     </PaperProvider>
   );
 }
@@ -54,10 +54,10 @@ function later(ms: number): void {
 }
 
 /** Renders the slider with the clock faked and waits for the slides. */
-async function showSlides(answer: CraftedAnswer): Promise<RenderResult> {
+async function showSlides(answer: CraftedAnswer, isCovered?: () => boolean): Promise<RenderResult> {
   jest.useFakeTimers();
   shop.answer(PATH, answer);
-  const rendered = render(view());
+  const rendered = render(view(0, isCovered));
   await screen.findByTestId('carousel');
   return rendered;
 }
@@ -201,6 +201,21 @@ describe('MySlider', () => {
       frames.mockRestore();
       act(() => held.forEach((frame) => requestAnimationFrame(frame)));
       later(5_000);
+      expect(shownTitles()).toEqual(['New in']);
+    });
+
+    test.each<[string, boolean, string[], boolean]>([
+      ['covered by another screen, a turn shows the next slide at once', true, ['New in'], false],
+      ['on screen, a turn still animates over its 4 s', false, ['Summer sale'], true],
+    ])('%s', async (_case, covered, titlesAfterTick, animates) => {
+      await showSlides(slides(...TITLES), () => covered);
+      later(9_900);
+      const frames = jest.spyOn(global, 'requestAnimationFrame');
+      later(200);
+      expect(shownTitles()).toEqual(titlesAfterTick);
+      expect(frames.mock.calls.length > 0).toBe(animates);
+      frames.mockRestore();
+      later(4_000);
       expect(shownTitles()).toEqual(['New in']);
     });
 

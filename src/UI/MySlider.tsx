@@ -12,9 +12,10 @@ import { useLatestLoad } from './useLatestLoad';
 /**
  * The promotion pictures at the top of the home screen, a third of the
  * window high, turning by themselves. Loads again on each `reload` change,
- * showing the slides it has until the newest answer arrives.
+ * showing the slides it has until the newest answer arrives. While
+ * `isCovered` says another screen covers it, a turn jumps without animating.
  */
-export function MySlider({ reload }: { reload: number }) {
+export function MySlider({ reload, isCovered }: { reload: number; isCovered?: () => boolean }) {
   const loaded = useLatestLoad(sliderImages.load, [reload], sliderImages.takeKnown);
   const { width, height } = useWindowDimensions();
 
@@ -25,6 +26,7 @@ export function MySlider({ reload }: { reload: number }) {
   return (
     <SlideCarousel
       count={slides.length}
+      isCovered={isCovered}
       width={width}
       height={slideHeight}
       renderSlide={(index) => (

@@ -22,6 +22,11 @@ interface Props {
   height: number;
   /** Draws slide `index`. */
   renderSlide: (index: number) => ReactNode;
+  /**
+   * Asked at each automatic turn: while another screen covers the carousel, the
+   * turn jumps to the next slide rather than animating frames nobody sees.
+   */
+  isCovered?: () => boolean;
 }
 
 /**
@@ -37,7 +42,7 @@ interface Props {
  * no box's coordinate grows with the turns: a browser cannot place a box much
  * beyond 33 million px, which a page left open for days would reach.
  */
-export function SlideCarousel({ count, width, height, renderSlide }: Props) {
+export function SlideCarousel({ count, width, height, renderSlide, isCovered }: Props) {
   const [position] = useState(() => new Animated.Value(0));
   // The position the row rests at; the slides around it are rendered.
   const [shown, setShown] = useState(0);
@@ -45,6 +50,7 @@ export function SlideCarousel({ count, width, height, renderSlide }: Props) {
 
   useEffect(() => row.start(), [row]);
   useEffect(() => row.setWidth(width), [row, width]);
+  useEffect(() => row.setCovered(isCovered), [row, isCovered]);
 
   // The new offset and the new lefts come with the same render when the row
   // comes to rest, so no frame shows one without the other.
@@ -93,6 +99,7 @@ function createRow(
   let dragStart = 0;
   let dragging = false;
   let timer: CarouselTimer | undefined;
+  let isCovered: (() => boolean) | undefined;
 
   const moveTo = (to: number, duration: number) => {
     heading = to;
@@ -145,12 +152,15 @@ function createRow(
     setWidth(next: number) {
       width = next;
     },
+    setCovered(next: (() => boolean) | undefined) {
+      isCovered = next;
+    },
     /** Starts the automatic turns; returns what ends them. */
     start() {
       const running = startCarouselTimer(() => {
         // A turn still under way (one that draws no frames on a hidden page) is let
         // finish: turns piled on it would sweep the row past slides that are not drawn.
-        if (!dragging && heading === resting) moveTo(resting + 1, TURN_MS);
+        if (!dragging && heading === resting) moveTo(resting + 1, isCovered?.() ? 0 : TURN_MS);
       });
       timer = running;
       return () => {
