@@ -9,7 +9,7 @@ import { useWindowDimensions } from 'react-native';
  * signal: a browser lets one request at a time through its cache for an
  * address, so one left stalled would hold back the next for as long as
  * 20 s. `undefined` until the first answer, unless `known` gives one at hand
- * to show until then.
+ * to show until then. An answer the same as the one shown draws nothing.
  */
 export function useLatestLoad<T>(
   load: (signal: AbortSignal) => Promise<T>,
@@ -27,7 +27,11 @@ export function useLatestLoad<T>(
     const given = new AbortController();
     start(given.signal).then(
       (value) => {
-        if (!given.signal.aborted) setResult({ value });
+        if (given.signal.aborted) return;
+        // The answer shown already keeps the state: the view is not drawn again for it.
+        setResult((shown) =>
+          shown !== undefined && Object.is(shown.value, value) ? shown : { value },
+        );
       },
       () => undefined,
     );
