@@ -49,11 +49,13 @@ test('under forced colours the open area list and the order confirmation keep an
   await page.emulateMedia({ forcedColors: 'active' });
   const edge = (selector: string) =>
     page.evaluate((s) => {
-      // The surface holding `s`: the nearest ancestor that draws a border.
+      // The surface holding `s`: the nearest ancestor that draws a border or an outline.
+      const drawn = (width: string, style: string, color: string) =>
+        parseFloat(width) > 0 && style !== 'none' && color !== 'rgba(0, 0, 0, 0)';
       for (let e = document.querySelector(s); e; e = e.parentElement) {
         const style = getComputedStyle(e);
-        if (parseFloat(style.borderTopWidth) > 0 && style.borderTopColor !== 'rgba(0, 0, 0, 0)')
-          return true;
+        if (drawn(style.borderTopWidth, style.borderTopStyle, style.borderTopColor)) return true;
+        if (drawn(style.outlineWidth, style.outlineStyle, style.outlineColor)) return true;
       }
       return false;
     }, selector);

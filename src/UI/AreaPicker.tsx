@@ -142,8 +142,8 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
 }
 
 const styles = StyleSheet.create({
-  // Invisible, but drawn when forced colours take the shadow away.
-  edge: { borderWidth: 1, borderColor: 'transparent' },
+  // Invisible, but drawn when forced colours take the shadow away; an outline takes no room.
+  edge: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent' },
   waiting: { flex: 1, margin: 12 },
   fill: { flex: 1 },
   face: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 12 },

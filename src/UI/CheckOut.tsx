@@ -275,8 +275,8 @@ function OrderDialogContent({
 
 const styles = StyleSheet.create({
   avatar: { backgroundColor: TEAL },
-  // Invisible, but drawn when forced colours take the shadow away.
-  edge: { borderWidth: 1, borderColor: 'transparent' },
+  // Invisible, but drawn when forced colours take the shadow away; an outline takes no room.
+  edge: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent' },
   dialogText: { paddingVertical: 12, gap: 4 },
   preferred: { fontWeight: 'bold' },
 });
