@@ -17,7 +17,9 @@ const CLIENT_ERRORS: Record<number, string> = {
 /** What a file's answer says of the file, set before the file is opened. */
 const FILE_HEADERS = [
   'content-type',
+  'content-encoding',
   'content-length',
+  'content-range',
   'cache-control',
   'etag',
   'last-modified',

@@ -2,7 +2,7 @@ import fs, { mkdirSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs
 import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { basename, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { LOAD_FAILED_NOTICE } from '../homePage';
 import { precompressWebBuild } from '../precompress';
@@ -270,25 +270,43 @@ describe('a file that cannot be opened', () => {
 
   // Its checks passed (it is there), but the server is out of files or it went meanwhile.
   test.each([
-    ['EMFILE', BUNDLE],
-    ['ENOENT', '/images/cake.jpg'],
-  ])('%s: %s is answered with the 500 envelope, which no cache keeps', async (code, path) => {
-    shop = testShop(withFiles);
-    const open = fs.open;
-    jest.spyOn(fs, 'open').mockImplementation(((file: string, ...rest: unknown[]) => {
-      const done = rest.at(-1) as (error: Error) => void;
-      if (String(file).endsWith(basename(path))) {
-        return process.nextTick(done, Object.assign(new Error(code), { code }));
+    ['EMFILE', BUNDLE, {}],
+    ['EMFILE', BUNDLE + ' in brotli', { 'accept-encoding': 'br' }],
+    ['ENOENT', '/images/cake.jpg', {}],
+    ['ENOENT', '/images/cake.jpg in part', { range: 'bytes=0-1' }],
+  ])(
+    '%s: %s is answered with the 500 envelope, which no cache keeps',
+    async (code, asked, headers) => {
+      const [path = ''] = asked.split(' ');
+      shop = testShop((dir) => {
+        const files = withFiles(dir);
+        writeFileSync(join(files.webDir, `${BUNDLE}.br`), brotliCompressSync('console.log(1)'));
+        return files;
+      });
+      const open = fs.open;
+      jest.spyOn(fs, 'open').mockImplementation(((file: string, ...rest: unknown[]) => {
+        const done = rest.at(-1) as (error: Error) => void;
+        // The file and its compressed copy alike.
+        if (basename(String(file)).startsWith(basename(path))) {
+          return process.nextTick(done, Object.assign(new Error(code), { code }));
+        }
+        return (open as (...args: unknown[]) => void)(file, ...rest);
+      }) as typeof fs.open);
+      const answer = await shop.get(path, headers);
+      expect(answer.statusCode).toBe(500);
+      expect(expectEnvelope(answer)).toMatchObject({ code: 9 });
+      for (const name of [
+        'cache-control',
+        'etag',
+        'last-modified',
+        'accept-ranges',
+        'content-encoding',
+        'content-range',
+      ]) {
+        expect(answer.headers[name]).toBeUndefined();
       }
-      return (open as (...args: unknown[]) => void)(file, ...rest);
-    }) as typeof fs.open);
-    const answer = await shop.get(path);
-    expect(answer.statusCode).toBe(500);
-    expect(expectEnvelope(answer)).toMatchObject({ code: 9 });
-    for (const name of ['cache-control', 'etag', 'last-modified', 'accept-ranges']) {
-      expect(answer.headers[name]).toBeUndefined();
-    }
-  });
+    },
+  );
 });
 
 describe('CORS', () => {
