@@ -248,6 +248,27 @@ describe('sending an order', () => {
     expect(logged).toEqual([]);
   });
 
+  test('a logout on a screen opened above takes the filled form away when the screen shows again', async () => {
+    const { navigation } = await openForm();
+    await chooseArea('Giza');
+    fill(filled);
+    act(() => navigation.dispatch(StackActions.push('SignIn')));
+    fireEvent.press(await screen.findByText('Logout'));
+    await screen.findByPlaceholderText('Your e-mail');
+    act(() => navigation.goBack());
+    expect(await screen.findByText('Tap below to signin first')).toBeOnTheScreen();
+    for (const text of Object.values(filled))
+      expect(screen.queryByDisplayValue(text, { includeHiddenElements: true })).toBeNull();
+    // The next customer signs in on this device: the form comes back empty.
+    await storeBeforeTest({ token: 'tok-next', name: 'Sara', email: 'sara@example.com' });
+    act(() => navigation.dispatch(StackActions.push('AboutUs')));
+    act(() => navigation.goBack());
+    await screen.findByText('Make');
+    for (const hint of ['Telphone', 'Telephone2', 'Order', 'Address'])
+      expect(screen.getByPlaceholderText(hint)).toHaveDisplayValue('');
+    expect(await screen.findByLabelText('Select Area')).toBeOnTheScreen();
+  });
+
   test('a parser that failed to load with the form is loaded again for the dialog', async () => {
     jest.mocked(loadHtmlText).mockRejectedValueOnce(new Error('Loading chunk failed'));
     await openForm();
@@ -284,6 +305,8 @@ describe('sending an order', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('WhatsAPP');
     act(() => navigation.goBack());
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('CheckOut'));
+    // Shown again, it tests the sign-in state and asks for the areas again.
+    await fetches.settled();
     expect(screen.queryByText('Your Order')).toBeNull();
     for (const text of Object.values(filled))
       expect(screen.getByDisplayValue(text)).toBeOnTheScreen();

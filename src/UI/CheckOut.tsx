@@ -42,6 +42,7 @@ import { errorText } from './problemText';
 import { RoundButton } from './RoundButton';
 import { TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
+import { useShownAgain } from './useShownAgain';
 import { useOneAtATime } from './useOneAtATime';
 
 /** Loads the dialog's HTML parser into `keep`; a load that fails leaves it as it was. */
@@ -65,8 +66,8 @@ type Content = 'empty' | 'prompt' | 'form';
 
 /**
  * The checkout screen: a signed-in customer's order form, or a prompt to sign
- * in first. Each build (opening, an area chosen, a new window size) tests the
- * sign-in state again and asks for the areas again.
+ * in first. Each build (opening, shown again, an area chosen, a new window
+ * size) tests the sign-in state again and asks for the areas again.
  */
 export function CheckOut() {
   const navigation = useAppNavigation();
@@ -89,13 +90,22 @@ export function CheckOut() {
     if (signedIn) token.current = isSign.token;
     return signedIn;
   };
+  const shownAgain = useShownAgain();
   const content = useLatestLoad<Content>(
     () =>
       _isSign().then(
-        (signedIn) => (signedIn ? 'form' : 'prompt'),
+        (signedIn) => {
+          if (signedIn) return 'form';
+          // What the last customer typed goes, so that whoever signs in next on this
+          // device does not find their phones and address in the form.
+          setTexts(EMPTY_TEXTS);
+          setArea(undefined);
+          setChecks(PASSED);
+          return 'prompt';
+        },
         () => 'empty',
       ),
-    [builds],
+    [builds, shownAgain],
   );
 
   const sendOrder = async (chosen: Governorate) => {
@@ -168,7 +178,7 @@ export function CheckOut() {
             onChangeText={(field, text) => setTexts((current) => ({ ...current, [field]: text }))}
             checks={checks}
             loadAreas={_getGovernates}
-            reload={builds}
+            reload={builds + shownAgain}
             area={area}
             onChooseArea={chooseArea}
             onAreaChanged={setArea}

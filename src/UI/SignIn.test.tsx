@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -238,7 +239,7 @@ test('an answer after the screen has gone changes nothing', async () => {
 });
 
 describe('Logout', () => {
-  test('removes token, email and name in that order and brings back the form as typed', async () => {
+  test('removes token, email and name in that order and brings back the e-mail as typed, without the password', async () => {
     shop.answer('/getClient.php', json({ code: 0, data: MONA }));
     const app = await openSignIn();
     await signIn('mona@example.com', 'secret');
@@ -246,7 +247,7 @@ describe('Logout', () => {
     await act(() => app.navigation.goBack());
     fireEvent.press(await screen.findByText('Logout'));
     expect(await screen.findByLabelText('Your e-mail')).toHaveProp('value', 'mona@example.com');
-    expect(screen.getByLabelText('Your password')).toHaveProp('value', 'secret');
+    expect(screen.getByLabelText('Your password')).toHaveProp('value', '');
     expect(storeOperations()).toEqual([
       'set token',
       'set name',
@@ -255,6 +256,22 @@ describe('Logout', () => {
       'remove email',
       'remove name',
     ]);
+  });
+
+  test('on a screen above, shows the form on this one when it is shown again', async () => {
+    shop.answer('/getClient.php', json({ code: 0, data: MONA }));
+    const app = await openSignIn();
+    await signIn('mona@example.com', 'secret');
+    await screen.findByText('Success: Welcome Mona', hidden);
+    act(() => app.navigation.dispatch(StackActions.push('SignIn')));
+    fireEvent.press(await screen.findByText('Logout'));
+    await screen.findByLabelText('Your e-mail');
+    await act(() => app.navigation.goBack());
+    await act(() => app.navigation.goBack());
+    expect(app.stack()).toEqual(['MyHomePage', 'SignIn']);
+    expect(await screen.findByLabelText('Your e-mail')).toHaveProp('value', 'mona@example.com');
+    expect(screen.getByLabelText('Your password')).toHaveProp('value', '');
+    expect(screen.queryByText('Logout')).toBeNull();
   });
 
   test('on a screen opened signed in, brings back empty fields', async () => {

@@ -15,6 +15,7 @@ import { PageFrame } from './PageFrame';
 import { PillField } from './PillField';
 import { TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
+import { useShownAgain } from './useShownAgain';
 import { useLogout } from './useLogout';
 import { useMounted } from './useMounted';
 import { useOneAtATime } from './useOneAtATime';
@@ -31,7 +32,8 @@ export function SignIn() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [builds, setBuilds] = useState(0);
-  const signedIn = useLatestLoad(_isSignedIn, [builds]);
+  const shownAgain = useShownAgain();
+  const signedIn = useLatestLoad(_isSignedIn, [builds, shownAgain]);
   const signingIn = useOneAtATime();
   const logout = useLogout(message.show, () => setBuilds((count) => count + 1));
 
@@ -57,6 +59,8 @@ export function SignIn() {
       return;
     }
     if (!mounted()) return;
+    // The password does not wait in the form for whoever finds the screen after a logout.
+    setPassword('');
     message.show('Success: Welcome ' + answer.customer.name);
     navigation.push('MyHomePage');
     setBuilds((count) => count + 1);

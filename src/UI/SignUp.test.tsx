@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -341,6 +342,18 @@ describe('the signed-in face', () => {
     expect(await screen.findByLabelText('Your nickname')).toBeOnTheScreen();
     expect(storeOperations()).toEqual(['remove token', 'remove email', 'remove name']);
     expect(app.stack()).toEqual(['MyHomePage', 'SignUp']);
+  });
+
+  test('gives way to the form when the screen shows again after a logout on a screen above', async () => {
+    await storeBeforeTest(MONA);
+    const app = await openSignUp();
+    await screen.findByText('Tap below to logout first');
+    act(() => app.navigation.dispatch(StackActions.push('SignIn')));
+    fireEvent.press(await screen.findByText('Logout'));
+    await screen.findByLabelText('Your e-mail');
+    await act(() => app.navigation.goBack());
+    expect(await screen.findByLabelText('Your nickname')).toBeOnTheScreen();
+    expect(screen.queryByText('Tap below to logout first')).toBeNull();
   });
 
   test('a second press while the logout is under way removes nothing more', async () => {

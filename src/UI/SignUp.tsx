@@ -24,6 +24,7 @@ import { PillField } from './PillField';
 import { RoundButton } from './RoundButton';
 import { TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
+import { useShownAgain } from './useShownAgain';
 import { useLogout } from './useLogout';
 import { useMounted } from './useMounted';
 import { useOneAtATime } from './useOneAtATime';
@@ -75,7 +76,8 @@ export function SignUp({ estimateStrength }: Props) {
   const [texts, setTexts] = useState(EMPTY);
   const [flags, setFlags] = useState(ALL_ACCEPTED);
   const [builds, setBuilds] = useState(0);
-  const signedIn = useLatestLoad(_isSignedIn, [builds]);
+  const shownAgain = useShownAgain();
+  const signedIn = useLatestLoad(_isSignedIn, [builds, shownAgain]);
   const submitting = useOneAtATime();
   const logout = useLogout(message.show, () => setBuilds((count) => count + 1));
 
