@@ -28,7 +28,12 @@ export function dataFolder(setting = process.env.DORVINE_DATA_DIR): DataFolder {
   return { dir, databasePath: join(dir, 'shop.db'), imagesDir: join(dir, 'images') };
 }
 
+/**
+ * A new data folder is the owner's alone: it holds the customers' e-mails,
+ * phones, addresses and password hashes. A folder that exists keeps its mode.
+ */
 export function createDataFolder(folder: DataFolder): void {
+  mkdirSync(folder.dir, { recursive: true, mode: 0o700 });
   mkdirSync(folder.imagesDir, { recursive: true });
 }
 

@@ -1,4 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -61,6 +69,16 @@ describe('the demo shop', () => {
       const reopened = openStore(folder.databasePath);
       expect(reopened.categories()).toEqual([]);
       reopened.close();
+    });
+
+    test("goes into a new folder that only the shop's own account can open; a folder there keeps its mode", () => {
+      seedDemoShop(folder);
+      expect(statSync(folder.dir).mode & 0o777).toBe(0o700);
+      const own = dataFolder(join(dir, 'own'));
+      mkdirSync(own.dir, { mode: 0o750 });
+      chmodSync(own.dir, 0o750);
+      seedDemoShop(own);
+      expect(statSync(own.dir).mode & 0o777).toBe(0o750);
     });
 
     test('is not placed over a catalogue that another connection imports while its pictures are copied', () => {
