@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { isWebBuildStale, recordBuild } from './webBuild';
+import { digestOfInputs, isWebBuildStale, recordBuild } from './webBuild';
 
 describe('whether the browser app needs building', () => {
   let root: string;
@@ -17,9 +17,10 @@ describe('whether the browser app needs building', () => {
   };
   /** The environment the build below was made in. */
   const builtWith = { EXPO_PUBLIC_SERVER_URL: 'https://shop.example.com', PATH: '/usr/bin' };
+  /** A build of the sources as they are now, in `builtWith`. */
   const build = () => {
     touch('dist/index.html', 10);
-    touch('dist/build-settings.json', 10, '{"EXPO_PUBLIC_SERVER_URL":"https://shop.example.com"}');
+    return recordBuild(root, digestOfInputs(root), builtWith);
   };
 
   beforeEach(() => {
@@ -37,8 +38,8 @@ describe('whether the browser app needs building', () => {
     expect(isWebBuildStale(root, builtWith)).toBe(true);
   });
 
-  test('no, when the build is newer than every source and made with the same settings', () => {
-    build();
+  test('no, when the build was made from the sources as they are, with the same settings', async () => {
+    await build();
     // Only the settings that go into the bundle count, not the rest of the environment.
     expect(isWebBuildStale(root, { ...builtWith, PATH: '/bin', HOME: '/root' })).toBe(false);
   });
@@ -53,14 +54,14 @@ describe('whether the browser app needs building', () => {
     '.env.production.local',
     'metro.config.js',
     'package-lock.json',
-  ])('yes, when %s changed or was created after the build', (path) => {
-    build();
-    touch(path, 0);
+  ])('yes, when %s changed or was created after the build', async (path) => {
+    await build();
+    touch(path, 0, 'changed');
     expect(isWebBuildStale(root, builtWith)).toBe(true);
   });
 
-  test('yes, when a source was removed after the build', () => {
-    build();
+  test('yes, when a source was removed after the build', async () => {
+    await build();
     rmSync(join(root, 'src/UI/Home.tsx'));
     expect(isWebBuildStale(root, builtWith)).toBe(true);
   });
@@ -70,24 +71,32 @@ describe('whether the browser app needs building', () => {
     ['the server address is no longer set', { PATH: '/usr/bin' }],
     ['a WhatsApp number is set', { ...builtWith, EXPO_PUBLIC_WHATSAPP_NUMBER: '201112223334' }],
     ['tree shaking is switched off', { ...builtWith, EXPO_UNSTABLE_TREE_SHAKING: '0' }],
-  ])('yes, when %s', (_case, env) => {
-    build();
+  ])('yes, when %s', async (_case, env) => {
+    await build();
     expect(isWebBuildStale(root, env)).toBe(true);
   });
 
   test.each([
-    ['yes', 'during', 5, true],
-    ['no', 'before', 30, false],
-  ])('%s, when a source changed %s the build', async (_answer, _when, secondsAgo, stale) => {
-    touch('dist/index.html', 0);
-    await recordBuild(root, new Date(Date.now() - 20_000), builtWith);
+    // A copy that keeps the times of a source older than the build, as rsync -a or tar.
+    ['yes', 'a source changed with a time older than the build', 300, 'changed', true],
+    ['yes', 'a source changed while the build ran', 5, 'changed', true],
+    // The clock set back after an edit: the source's time lies ahead of every build.
+    ['no', 'a source dated ahead of the clock is as it was built', -3600, '', false],
+  ])('%s, when %s', async (_answer, _case, secondsAgo, text, stale) => {
     touch('src/UI/Home.tsx', secondsAgo);
+    const inputs = digestOfInputs(root);
+    touch('src/UI/Home.tsx', secondsAgo, text);
+    touch('dist/index.html', 0);
+    await recordBuild(root, inputs, builtWith);
     expect(isWebBuildStale(root, builtWith)).toBe(stale);
   });
 
-  test('yes, when the build does not say what it was made with', () => {
-    build();
-    rmSync(join(root, 'dist/build-settings.json'));
-    expect(isWebBuildStale(root, builtWith)).toBe(true);
-  });
+  test.each(['build-settings.json', '.build-inputs'])(
+    'yes, when the build does not say what it was made with (%s)',
+    async (record) => {
+      await build();
+      rmSync(join(root, 'dist', record));
+      expect(isWebBuildStale(root, builtWith)).toBe(true);
+    },
+  );
 });

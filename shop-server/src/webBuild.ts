@@ -1,21 +1,11 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { utimes, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
 
 import { bundleHomeFrame } from './homeFrameBundle';
 import { precompressWebBuild } from './precompress';
-
-/** The newest modification time of a file or of anything in a folder tree. */
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, entry) => Math.max(newest, newestChange(join(path, entry))),
-    stat.mtimeMs,
-  );
-}
 
 /** What a build is made from: a change to any of them calls for a new build. */
 const BUILD_INPUTS = [
@@ -37,6 +27,29 @@ const BUILD_INPUTS = [
 /** Where a build records the settings from the environment that it was made with. */
 const SETTINGS_FILE = 'build-settings.json';
 
+/** Where a build records the digest of its inputs; a dot-file, which is not served. */
+const INPUTS_FILE = '.build-inputs';
+
+/**
+ * A digest of the paths and contents of every file a build is made from. It
+ * tells a change however the files' times came out: a copy that keeps the
+ * times of an older source, or a clock that was set back.
+ */
+export function digestOfInputs(root: string): string {
+  const digest = createHash('sha256');
+  const add = (path: string) => {
+    if (!existsSync(path)) return;
+    if (statSync(path).isDirectory()) {
+      for (const entry of readdirSync(path).sort()) add(join(path, entry));
+      return;
+    }
+    const content = readFileSync(path);
+    digest.update(`${relative(root, path)}\0${content.length}\0`).update(content);
+  };
+  BUILD_INPUTS.forEach((entry) => add(join(root, entry)));
+  return digest.digest('hex');
+}
+
 type Environment = Readonly<Record<string, string | undefined>>;
 
 /**
@@ -50,40 +63,41 @@ function buildSettings(env: Environment): string {
   return JSON.stringify(Object.fromEntries(settings));
 }
 
-function recordedSettings(root: string): string | undefined {
+function recorded(root: string, file: string): string | undefined {
   try {
-    return readFileSync(join(root, 'dist', SETTINGS_FILE), 'utf8');
+    return readFileSync(join(root, 'dist', file), 'utf8');
   } catch {
     return undefined;
   }
 }
 
 /**
- * Whether dist/ needs building: its index.html is missing or older than what
- * the app is built from, or the build was made with other settings from the
- * environment than `env` holds (the shop's server address, say).
+ * Whether dist/ needs building: its index.html is missing, it was made from
+ * other sources than the app is built from now (or does not say from which),
+ * or with other settings from the environment than `env` holds (the shop's
+ * server address, say).
  */
 export function isWebBuildStale(root: string, env: Environment = process.env): boolean {
-  const index = join(root, 'dist', 'index.html');
-  if (!existsSync(index)) return true;
-  const inputs = BUILD_INPUTS.map((entry) => newestChange(join(root, entry)));
-  if (statSync(index).mtimeMs < Math.max(...inputs)) return true;
-  return recordedSettings(root) !== buildSettings(env);
+  if (!existsSync(join(root, 'dist', 'index.html'))) return true;
+  return (
+    recorded(root, INPUTS_FILE) !== digestOfInputs(root) ||
+    recorded(root, SETTINGS_FILE) !== buildSettings(env)
+  );
 }
 
 /**
  * Runs Expo's web export into dist/ (which the export empties first), then
  * writes the compressed copies that the server sends, the server's renderer
- * of the home screen, and the settings the build was made with; resolves
- * with whether all of it succeeded.
+ * of the home screen, and what the build was made from; resolves with
+ * whether all of it succeeded.
  */
 export async function buildWebApp(root: string): Promise<boolean> {
-  const started = new Date();
+  const inputs = digestOfInputs(root);
   if (!(await exportWebApp(root))) return false;
   const dist = join(root, 'dist');
   return precompressWebBuild(dist)
     .then(() => bundleHomeFrame(root, dist))
-    .then(() => recordBuild(root, started, process.env))
+    .then(() => recordBuild(root, inputs, process.env))
     .then(
       () => true,
       () => false,
@@ -91,15 +105,15 @@ export async function buildWebApp(root: string): Promise<boolean> {
 }
 
 /**
- * Writes down what the build in dist/ was made from: the settings from the
- * environment, and the time it started, as its index.html's time. A source
- * changed while the build ran is then newer than the build, and is built at
+ * Writes down what the build in dist/ was made from: the digest of its inputs
+ * as they were when it started, and the settings from the environment. A
+ * source changed while the build ran then no longer matches, and is built at
  * the next start, whether or not the build read it.
  */
-export async function recordBuild(root: string, started: Date, env: Environment): Promise<void> {
+export async function recordBuild(root: string, inputs: string, env: Environment): Promise<void> {
   const dist = join(root, 'dist');
+  await writeFile(join(dist, INPUTS_FILE), inputs);
   await writeFile(join(dist, SETTINGS_FILE), buildSettings(env));
-  await utimes(join(dist, 'index.html'), started, started);
 }
 
 /** Builds dist/ when `isWebBuildStale` says so; resolves with whether dist/ is up to date. */
