@@ -29,12 +29,14 @@ async function main(): Promise<void> {
     logger: true,
   });
   if (seeded) app.log.info(`New data folder ${folder.dir} with the demo shop`);
-  if (webBuildFailed) {
+  if (!existsSync(join(webDir, 'index.html'))) {
     app.log.warn(
-      existsSync(join(webDir, 'index.html'))
-        ? 'The browser app could not be built; its previous build in dist/ is served'
-        : 'The browser app could not be built; the shop endpoints are served without it',
+      webBuildFailed
+        ? 'The browser app could not be built; the shop endpoints are served without it'
+        : 'DORVINE_WEB_BUILD is off and dist/ holds no browser build; the shop endpoints are served without it',
     );
+  } else if (webBuildFailed) {
+    app.log.warn('The browser app could not be built; its previous build in dist/ is served');
   }
 
   const close = (signal: string) => {
