@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { importCatalogueFile } from './importCatalogue';
@@ -33,7 +33,7 @@ export function dataFolder(setting = process.env.DORVINE_DATA_DIR): DataFolder {
  * phones, addresses and password hashes. A folder that exists keeps its mode.
  */
 export function createDataFolder(folder: DataFolder): void {
-  mkdirSync(folder.dir, { recursive: true, mode: 0o700 });
+  if (!existsSync(folder.dir)) mkdirSync(folder.dir, { recursive: true, mode: 0o700 });
   mkdirSync(folder.imagesDir, { recursive: true });
 }
 
