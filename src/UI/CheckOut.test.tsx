@@ -20,6 +20,7 @@ jest.mock('../platform/htmlText', () => {
 });
 
 const TOKEN = 'tok-7f3a';
+const SARA = { token: 'tok-5ara', name: 'Sara', email: 'sara@example.com' };
 const cairo = { id: '1', governorate: 'Cairo', shipping: '30' };
 const giza = { id: '2', governorate: 'Giza', shipping: '12.5' };
 const areas = (...data: object[]): CraftedAnswer => json({ code: 0, data, description: '' });
@@ -237,16 +238,25 @@ describe('sending an order', () => {
     ).toBeOnTheScreen();
   });
 
-  test('after a sign-out elsewhere, the open form sends nothing and asks to sign in', async () => {
-    await openForm();
-    await chooseArea('Cairo');
-    fill(filled);
-    await resetDeviceStores();
-    send();
-    expect(await screen.findByText('Tap below to signin first')).toBeOnTheScreen();
-    expect(shop.requestsTo('/addCheckout.php')).toHaveLength(0);
-    expect(logged).toEqual([]);
-  });
+  test.each([
+    ['a sign-out', () => resetDeviceStores(), 'Tap below to signin first'],
+    ["another customer's sign-in", () => storeBeforeTest(SARA), 'Make'],
+  ])(
+    'after %s elsewhere, the open form sends nothing and drops what was typed',
+    async (_case, elsewhere, shown) => {
+      await openForm();
+      await chooseArea('Cairo');
+      fill(filled);
+      await elsewhere();
+      send();
+      await fetches.settled();
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      for (const text of Object.values(filled))
+        expect(screen.queryByDisplayValue(text, { includeHiddenElements: true })).toBeNull();
+      expect(shop.requestsTo('/addCheckout.php')).toHaveLength(0);
+      expect(logged).toEqual([]);
+    },
+  );
 
   test('a logout on a screen opened above takes the filled form away when the screen shows again', async () => {
     const { navigation } = await openForm();
@@ -259,14 +269,34 @@ describe('sending an order', () => {
     expect(await screen.findByText('Tap below to signin first')).toBeOnTheScreen();
     for (const text of Object.values(filled))
       expect(screen.queryByDisplayValue(text, { includeHiddenElements: true })).toBeNull();
-    // The next customer signs in on this device: the form comes back empty.
-    await storeBeforeTest({ token: 'tok-next', name: 'Sara', email: 'sara@example.com' });
-    act(() => navigation.dispatch(StackActions.push('AboutUs')));
+  });
+
+  test('a screen that came up covered is tested again when it first shows', async () => {
+    const { navigation } = renderStack('SignIn', { below: ['CheckOut'] });
+    fireEvent.press(await screen.findByText('Logout'));
+    await screen.findByPlaceholderText('Your e-mail');
     act(() => navigation.goBack());
-    await screen.findByText('Make');
+    expect(await screen.findByText('Tap below to signin first')).toBeOnTheScreen();
+  });
+
+  test("another customer's sign-in on a screen opened above brings the form back empty", async () => {
+    shop.answer('/getClient.php', json({ code: 0, data: SARA }));
+    const { navigation } = await openForm();
+    await chooseArea('Giza');
+    fill(filled);
+    act(() => navigation.dispatch(StackActions.push('SignIn')));
+    fireEvent.press(await screen.findByText('Logout'));
+    fireEvent.changeText(await screen.findByLabelText('Your e-mail'), SARA.email);
+    fireEvent.changeText(screen.getByLabelText('Your password'), 'sara-secret');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await screen.findByText('Success: Welcome Sara', { includeHiddenElements: true });
+    await act(() => navigation.goBack());
+    await act(() => navigation.goBack());
+    await fetches.settled();
+    expect(navigation.getCurrentRoute()?.name).toBe('CheckOut');
     for (const hint of ['Telphone', 'Telephone2', 'Order', 'Address'])
       expect(screen.getByPlaceholderText(hint)).toHaveDisplayValue('');
-    expect(await screen.findByLabelText('Select Area')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Select Area')).toBeOnTheScreen();
   });
 
   test('a parser that failed to load with the form is loaded again for the dialog', async () => {

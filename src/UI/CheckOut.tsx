@@ -90,18 +90,25 @@ export function CheckOut() {
     if (signedIn) token.current = isSign.token;
     return signedIn;
   };
+  /** The customer the form's texts were typed for: their e-mail, or their token without one. */
+  const typedFor = useRef<string | undefined>(undefined);
+  const signedInCustomer = (signedIn: boolean) =>
+    signedIn ? isSign.email || isSign.token : undefined;
   const shownAgain = useShownAgain();
   const content = useLatestLoad<Content>(
     () =>
       _isSign().then(
         (signedIn) => {
-          if (signedIn) return 'form';
-          // What the last customer typed goes, so that whoever signs in next on this
-          // device does not find their phones and address in the form.
-          setTexts(EMPTY_TEXTS);
-          setArea(undefined);
-          setChecks(PASSED);
-          return 'prompt';
+          // What one customer typed goes when the test finds nobody or another customer, so
+          // that whoever signs in next on this device does not find it in the form.
+          const customer = signedInCustomer(signedIn);
+          if (customer !== typedFor.current) {
+            typedFor.current = customer;
+            setTexts(EMPTY_TEXTS);
+            setArea(undefined);
+            setChecks(PASSED);
+          }
+          return signedIn ? 'form' : 'prompt';
         },
         () => 'empty',
       ),
@@ -109,9 +116,10 @@ export function CheckOut() {
   );
 
   const sendOrder = async (chosen: Governorate) => {
-    // The customer may have signed out on another screen since this one last tested: the
-    // order then goes nowhere, and the screen shows the sign-in prompt.
-    if (!(await _isSign().catch(() => false))) {
+    // The customer may have signed out on another screen since this one last tested, or
+    // another customer signed in: the order then goes nowhere, and the screen is built again.
+    const signedIn = await _isSign().catch(() => false);
+    if (signedInCustomer(signedIn) !== typedFor.current) {
       setBuilds((count) => count + 1);
       return;
     }

@@ -12,6 +12,8 @@ export function useShownAgain(): number {
   const [times, setTimes] = useState(0);
   const covered = useRef(false);
   useEffect(() => {
+    // A screen whose code came after another screen covered it starts covered.
+    covered.current = !navigation.isFocused();
     const stopBlur = navigation.addListener('blur', () => {
       covered.current = true;
     });
