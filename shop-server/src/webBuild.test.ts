@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import fs, { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -32,7 +33,10 @@ describe('whether the browser app needs building', () => {
     // A folder's time changes when a file in it is added or removed: that counts too.
     ['src/UI', 'src', 'assets/images', 'assets'].forEach((folder) => age(folder, 300));
   });
-  afterEach(() => rmSync(root, { recursive: true, force: true }));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    rmSync(root, { recursive: true, force: true });
+  });
 
   test('yes, without a build', () => {
     expect(isWebBuildStale(root, builtWith)).toBe(true);
@@ -90,6 +94,32 @@ describe('whether the browser app needs building', () => {
     await recordBuild(root, inputs, builtWith);
     expect(isWebBuildStale(root, builtWith)).toBe(stale);
   });
+
+  test.each([
+    // No source: a pipe would hold the start while it waited for a writer.
+    ['no', 'a pipe', false, (path: string) => execFileSync('mkfifo', [join(root, path)])],
+    [
+      'yes',
+      'a file that cannot be read',
+      true,
+      (path: string) => {
+        touch(path, 300, 'kept from us');
+        const read = fs.readFileSync;
+        jest.spyOn(fs, 'readFileSync').mockImplementation((file, ...rest) => {
+          if (file === join(root, path))
+            throw Object.assign(new Error('EACCES'), { code: 'EACCES' });
+          return read(file, ...rest);
+        });
+      },
+    ],
+  ])(
+    '%s, without holding or stopping the start, with %s among the sources',
+    async (_answer, _case, stale, make) => {
+      await build();
+      make('assets/odd');
+      expect(isWebBuildStale(root, builtWith)).toBe(stale);
+    },
+  );
 
   test.each(['build-settings.json', '.build-inputs'])(
     'yes, when the build does not say what it was made with (%s)',

@@ -39,12 +39,21 @@ export function digestOfInputs(root: string): string {
   const digest = createHash('sha256');
   const add = (path: string) => {
     if (!existsSync(path)) return;
-    if (statSync(path).isDirectory()) {
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
       for (const entry of readdirSync(path).sort()) add(join(path, entry));
       return;
     }
-    const content = readFileSync(path);
-    digest.update(`${relative(root, path)}\0${content.length}\0`).update(content);
+    // A pipe or device is no source, and would hold the start.
+    if (!stat.isFile()) return;
+    digest.update(`${relative(root, path)}\0`);
+    try {
+      const content = readFileSync(path);
+      digest.update(`${content.length}\0`).update(content);
+    } catch {
+      // Named only: a build is tried, and fails on it as it would have.
+      digest.update('unreadable\0');
+    }
   };
   BUILD_INPUTS.forEach((entry) => add(join(root, entry)));
   return digest.digest('hex');
