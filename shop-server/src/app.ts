@@ -55,6 +55,8 @@ export interface ShopServerOptions {
   steadyClock?: () => number;
   /** Milliseconds a request may take to arrive whole; 30 s unless a test asks for less. */
   requestTimeout?: number;
+  /** Milliseconds a closing server waits for its open connections before it cuts them; 5 s unless a test asks for less. */
+  closeGrace?: number;
 }
 
 /**
@@ -91,6 +93,12 @@ export function buildApp(options: ShopServerOptions): FastifyInstance {
   if (loggers !== undefined) logEachRequest(app, loggers.requests);
   const store = openStore(options.databasePath, clock);
   app.addHook('onClose', async () => store.close());
+  // Node stops timing connections out once the server closes, so one that never sends a
+  // request (a browser's spare connection) would hold the close, and the process, for good.
+  app.addHook('preClose', (done) => {
+    setTimeout(() => app.server.closeAllConnections(), options.closeGrace ?? 5_000).unref();
+    done();
+  });
   app.addHook('onRequest', async (_request, reply) => {
     // No other site may frame the app: a framed checkout under a decoy page would take a
     // signed-in customer's clicks and keys. Pictures keep their own policy, and the older

@@ -177,4 +177,21 @@ describe('a request that comes while the server closes', () => {
     });
     await closing.close();
   });
+
+  test.each([
+    ['sends nothing', ''],
+    ['sends half its headers', 'GET /getAbout.php HTTP/1.1\r\nHost: shop\r\n'],
+  ])('on a connection that %s is cut after the close grace', async (_name, sent) => {
+    const closing = testShop({ closeGrace: 200 });
+    const { port } = new URL(await closing.app.listen({ host: '127.0.0.1', port: 0 }));
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.on('error', () => {});
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(sent);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await closing.app.close();
+    await ended;
+    await closing.close();
+  });
 });
