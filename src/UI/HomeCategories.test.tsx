@@ -221,17 +221,16 @@ describe('HomeCategories', () => {
     expect(screen.queryByText(/ LE$/)).toBeNull();
   });
 
-  test('a selection past the end of a shorter catalogue keeps the bar and says so', async () => {
+  test('a selection past the end of a shorter catalogue shows its first category', async () => {
     const answers = holdAnswers();
     render(view());
     await answers.release(1, catalogue(shirts, shoes, bags));
     fireEvent.press(await screen.findByText('Bags'));
     await answers.release(2, catalogue(shirts));
 
-    expect(await screen.findByText('No products yet')).toBeOnTheScreen();
-    expect(screen.getByText('Shirts')).toHaveStyle({ fontWeight: 'normal' });
-    fireEvent.press(screen.getByText('Shirts'));
     expect(await screen.findByText('Linen shirt')).toBeOnTheScreen();
+    expect(screen.getByText('Shirts')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.queryByText('No products yet')).toBeNull();
   });
 
   test.each<[string, CraftedAnswer, string]>([

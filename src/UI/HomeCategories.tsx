@@ -39,9 +39,11 @@ export function HomeCategories({ reload }: { reload: number }) {
 
   if (catalogue === undefined) return <MessageStrip text="Loading ...." />;
   const { records: categories, message } = catalogue;
-  if (categories.length === 0) return <MessageStrip text={message ?? NO_PRODUCTS} />;
+  // A selection past the end of a shorter catalogue shows its first category.
+  const shownIndex = selection.index < categories.length ? selection.index : 0;
+  const selected = categories[shownIndex];
+  if (selected === undefined) return <MessageStrip text={message ?? NO_PRODUCTS} />;
 
-  const selected = categories[selection.index];
   // The window less the system insets, the slider (a third of the window),
   // the category bar and the allowance at the bottom.
   const gridHeight = Math.max(
@@ -52,21 +54,17 @@ export function HomeCategories({ reload }: { reload: number }) {
     <View>
       <CategoryBar
         categories={categories}
-        selectedIndex={selection.index}
+        selectedIndex={shownIndex}
         onSelect={(index) => setSelection({ index })}
       />
-      {selected === undefined ? (
-        <MessageStrip text={message ?? NO_PRODUCTS} />
-      ) : (
-        // A grid of its own for each category, so that a category chosen after another
-        // was scrolled starts at its first products; a reload keeps the place.
-        <ProductGrid
-          key={selection.index}
-          products={selected.products}
-          cellSize={width / COLUMNS}
-          height={gridHeight}
-        />
-      )}
+      {/* A grid of its own for each category, so that a category chosen after another
+          was scrolled starts at its first products; a reload keeps the place. */}
+      <ProductGrid
+        key={shownIndex}
+        products={selected.products}
+        cellSize={width / COLUMNS}
+        height={gridHeight}
+      />
     </View>
   );
 }
