@@ -299,6 +299,37 @@ describe('sending an order', () => {
     expect(screen.getByLabelText('Select Area')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['arrives while the screen is covered', true],
+    ['arrives after the screen shows again', false],
+  ])(
+    'an order whose acceptance %s, after a logout above, confirms nothing',
+    async (_case, whileCovered) => {
+      const { route, release } = heldAnswer();
+      shop.answer('/addCheckout.php', route);
+      const { navigation } = await openForm();
+      await chooseArea('Cairo');
+      fill(filled);
+      send();
+      await waitFor(() => expect(shop.requestsTo('/addCheckout.php')).toHaveLength(1));
+      act(() => navigation.dispatch(StackActions.push('SignIn')));
+      fireEvent.press(await screen.findByText('Logout'));
+      await screen.findByPlaceholderText('Your e-mail');
+      if (whileCovered) {
+        release(accepted);
+        await fetches.settled();
+      }
+      act(() => navigation.goBack());
+      await screen.findByText('Tap below to signin first', { includeHiddenElements: true });
+      if (!whileCovered) {
+        release(accepted);
+        await fetches.settled();
+      }
+      expect(screen.queryByText('Your Order', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByText('Tap below to signin first')).toBeOnTheScreen();
+    },
+  );
+
   test('a parser that failed to load with the form is loaded again for the dialog', async () => {
     jest.mocked(loadHtmlText).mockRejectedValueOnce(new Error('Loading chunk failed'));
     await openForm();

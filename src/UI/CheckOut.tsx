@@ -107,6 +107,8 @@ export function CheckOut() {
             setTexts(EMPTY_TEXTS);
             setArea(undefined);
             setChecks(PASSED);
+            // Nor is the confirmation of their order shown to whoever comes next.
+            setConfirming(false);
           }
           return signedIn ? 'form' : 'prompt';
         },
@@ -123,6 +125,7 @@ export function CheckOut() {
       setBuilds((count) => count + 1);
       return;
     }
+    const sentFor = typedFor.current;
     log('Begin post....');
     const answer = await postForm('/addCheckout.php', [
       ['phone', texts.phone],
@@ -132,7 +135,9 @@ export function CheckOut() {
       ['governorate', chosen.id.toString()],
       ['token', token.current ?? ''],
     ]);
-    // After the screen has gone, these updates fall on nothing.
+    // After the screen has gone, these updates fall on nothing; after another customer's
+    // test here (nobody, or someone else signed in meanwhile), the answer is not theirs.
+    if (typedFor.current !== sentFor) return;
     if (answer.kind === 'success') {
       setData(ACCEPTED);
       setConfirming(true);
