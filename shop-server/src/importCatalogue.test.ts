@@ -1,6 +1,14 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -63,6 +71,24 @@ describe("the catalogue's pictures", () => {
       expect(readdirSync(images)).toEqual(where === 'nowhere' ? [] : ['tea.jpg']);
     },
   );
+});
+
+describe('a catalogue imported again', () => {
+  test.each([
+    ['the same picture is left as it is', 'jpeg', []],
+    ['a picture with other bytes takes its place', 'other jpeg', ['mint.jpg']],
+  ])('%s', (_case, bytes, copied) => {
+    const store = openStore(':memory:');
+    importCatalogueFile(store, file, images);
+    const long = new Date('2026-01-01T00:00:00Z');
+    utimesSync(join(images, 'mint.jpg'), long, long);
+    writeFileSync(join(dir, 'mint.jpg'), bytes);
+    expect(importCatalogueFile(store, file, images).copied).toEqual(copied);
+    store.close();
+    expect(statSync(join(images, 'mint.jpg')).mtime.getTime() === long.getTime()).toBe(
+      copied.length === 0,
+    );
+  });
 });
 
 describe('one import at a time in an images folder', () => {

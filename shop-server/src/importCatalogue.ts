@@ -5,6 +5,7 @@ import {
   lstatSync,
   openSync,
   readdirSync,
+  readFileSync,
   readSync,
   renameSync,
   rmSync,
@@ -70,6 +71,17 @@ function isPlainFile(path: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the picture at `place` already holds the bytes of `source`: copied
+ * again, it would get a new time, and with it a new validator, and every
+ * customer's browser would fetch it again for nothing.
+ */
+function sameBytes(source: string, place: string): boolean {
+  const there = lstatSync(place, { throwIfNoEntry: false });
+  if (!there?.isFile() || there.size !== lstatSync(source).size) return false;
+  return readFileSync(source).equals(readFileSync(place));
 }
 
 /** A staged copy of a picture: hidden, so that the server does not serve it. */
@@ -186,6 +198,7 @@ function importIntoLockedFolder(
       if (lstatSync(place, { throwIfNoEntry: false })?.isDirectory()) {
         throw new CatalogueError(`${place} is a folder: the picture cannot take its place`);
       }
+      if (sameBytes(source, place)) continue;
       const copy = join(imagesDir, stagedName(picture));
       staged.push({ copy, place });
       try {
