@@ -96,9 +96,12 @@ function main(): void {
     if (args[0] === 'list-orders' && !existsSync(folder.databasePath)) {
       throw new Error(`There is no shop in ${folder.dir}; is DORVINE_DATA_DIR right?`);
     }
+    const newShop = !existsSync(folder.databasePath);
     createDataFolder(folder);
     store = openStore(folder.databasePath);
     for (const part of run(store, folder.imagesDir, args)) console.log(part);
+    // A change reported as saved into a folder the owner did not mean would be lost to the shop.
+    if (newShop) console.error(`There was no shop in ${folder.dir}: this made a new one there.`);
   } catch (caught) {
     // SQLite's errors while the command runs (a file damaged past its first pages) name the file too.
     const error = namingDatabaseFile(folder.databasePath, caught);

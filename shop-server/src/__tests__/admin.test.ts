@@ -31,14 +31,17 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
+/** Runs the admin command with `env` over the test's environment. */
+const adminProcess = (env: Record<string, string>, args: string[]) =>
+  promisify(execFile)(process.execPath, ['--import', 'tsx', 'shop-server/src/admin.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DORVINE_DATA_DIR: dataDir, ...env },
+  });
+
 /** Runs the admin command with `env` over the test's environment; answers its exit code and output. */
 async function adminWith(env: Record<string, string>, ...args: string[]) {
   try {
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'shop-server/src/admin.ts', ...args],
-      { cwd: ROOT, env: { ...process.env, DORVINE_DATA_DIR: dataDir, ...env } },
-    );
+    const { stdout } = await adminProcess(env, args);
     return { code: 0, output: stdout };
   } catch (error) {
     const failed = error as { code: number; stderr: string };
@@ -128,6 +131,13 @@ describe('the admin command', () => {
   test('list-orders in a shop without orders says there are none', async () => {
     openStore(join(dataDir, 'shop.db')).close();
     expect(await admin('list-orders')).toEqual({ code: 0, output: 'No orders yet.\n' });
+  });
+
+  test('a command that made a new shop says where, the first time', async () => {
+    const elsewhere = { DORVINE_DATA_DIR: join(dataDir, 'misspelt') };
+    const first = await adminProcess(elsewhere, ['add-governorate', 'Giza', '50']);
+    expect(first.stderr).toMatch(/^There was no shop in .*misspelt: this made a new one there/);
+    expect((await adminProcess(elsewhere, ['add-governorate', 'Giza', '55'])).stderr).toBe('');
   });
 
   test.each(['--help', '-h', 'help'])('%s prints the usage and makes no shop', async (asked) => {
