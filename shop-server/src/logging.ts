@@ -16,11 +16,24 @@ export interface ShopLoggers {
   requests: Logger;
 }
 
+/**
+ * pino's own standard output, which goes quiet rather than failing when the reader is
+ * gone (a closed pipe). A write that fails otherwise (a log file on a full disk) loses
+ * lines rather than the server: the error would end the process, and its last flush
+ * retry for as long as the disk stays full. Lines wait for the disk up to 16 MB.
+ */
+function standardOutput(): LineOutput {
+  const output = pino.destination({ dest: 1, maxLength: 16 << 20 });
+  output.on('error', () => {
+    output.flushSync = () => {};
+  });
+  return output;
+}
+
 export function shopLoggers(setting: LoggerSetting | undefined): ShopLoggers | undefined {
   if (setting === undefined || setting === false) return undefined;
-  // pino's own standard output, which goes quiet rather than failing when the reader
-  // is gone (a closed pipe), taking a turn's lines at once.
-  const { level = 'info', stream = linesPerTurn(pino.destination(1)) } =
+  // A turn's lines go out at once.
+  const { level = 'info', stream = linesPerTurn(standardOutput()) } =
     setting === true ? {} : setting;
   return {
     server: pino(
