@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { importCatalogueFile } from './importCatalogue';
+import { namingDatabaseFile } from './schema';
 import { openStore } from './store';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -50,6 +51,9 @@ export function seedDemoShop(folder: DataFolder): boolean {
     if (!store.isNewShop()) return false;
     return importCatalogueFile(store, DEMO_SHOP, folder.imagesDir, { onlyIntoNewShop: true })
       .imported;
+  } catch (error) {
+    // A file damaged past the pages that opening it reads fails here, and is named too.
+    throw namingDatabaseFile(folder.databasePath, error);
   } finally {
     store.close();
   }

@@ -1,18 +1,14 @@
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
-  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
-  openSync,
   readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
-  writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,7 +16,7 @@ import { promisify } from 'node:util';
 
 import { buildApp } from '../app';
 import { openStore } from '../store';
-import { FORM_TYPE, orderFields } from './helper';
+import { damageTable, FORM_TYPE, orderFields } from './helper';
 
 const ROOT = resolve(__dirname, '../../..');
 jest.setTimeout(60_000);
@@ -244,16 +240,7 @@ describe('the admin command', () => {
   /** A shop whose areas' table is overwritten: it opens, and fails once the command reads the areas. */
   async function damageAreas(path: string) {
     await admin('add-governorate', 'Aswan');
-    const db = new Database(path, { readonly: true });
-    const page = db
-      .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'governorates'")
-      .pluck()
-      .get() as number;
-    const size = db.pragma('page_size', { simple: true }) as number;
-    db.close();
-    const file = openSync(path, 'r+');
-    writeSync(file, Buffer.alloc(size, 0xff), 0, size, (page - 1) * size);
-    closeSync(file);
+    damageTable(path, 'governorates');
   }
 
   test.each([

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -205,4 +206,18 @@ export function rawExchange(
     socket.on('error', () => (reset = true));
     socket.on('close', () => resolve({ answer: Buffer.concat(chunks).toString(), reset }));
   });
+}
+
+/** Overwrites the first page of `table` in the database at `path`: it opens, and fails once the table is read. */
+export function damageTable(path: string, table: string): void {
+  const db = new Database(path, { readonly: true });
+  const page = db
+    .prepare('SELECT rootpage FROM sqlite_master WHERE name = ?')
+    .pluck()
+    .get(table) as number;
+  const size = db.pragma('page_size', { simple: true }) as number;
+  db.close();
+  const file = openSync(path, 'r+');
+  writeSync(file, Buffer.alloc(size, 0xff), 0, size, (page - 1) * size);
+  closeSync(file);
 }

@@ -14,6 +14,7 @@ import { parseCatalogue, picturesOf } from '../catalogueFile';
 import { createDataFolder, dataFolder, seedDemoShop } from '../dataFolder';
 import { importCatalogueFile } from '../importCatalogue';
 import { openStore } from '../store';
+import { damageTable } from './helper';
 
 const SEED = resolve(__dirname, '../../seed');
 const demo = parseCatalogue(JSON.parse(readFileSync(join(SEED, 'shop.json'), 'utf8')));
@@ -69,6 +70,15 @@ describe('the demo shop', () => {
       const reopened = openStore(folder.databasePath);
       expect(reopened.categories()).toEqual([]);
       reopened.close();
+    });
+
+    test('names the database file when it is damaged past the pages that opening it reads', () => {
+      createDataFolder(folder);
+      const store = openStore(folder.databasePath);
+      store.saveGovernorate('Aswan', null);
+      store.close();
+      damageTable(folder.databasePath, 'governorates');
+      expect(() => seedDemoShop(folder)).toThrow(`${folder.databasePath} is damaged`);
     });
 
     test("goes into a new folder that only the shop's own account can open; a folder there keeps its mode", () => {
