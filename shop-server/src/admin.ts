@@ -78,10 +78,24 @@ function run(store: Store, imagesDir: string, [command, ...args]: string[]): Ite
   throw new Error(USAGE);
 }
 
-function main(): void {
+/** Writes `text` to standard output, waiting while a pipe's reader has yet to take what came before. */
+async function print(text: string): Promise<void> {
+  if (process.stdout.write(text + '\n')) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      process.stdout.off('drain', done).off('error', done);
+      resolve();
+    };
+    process.stdout.on('drain', done).on('error', done);
+  });
+}
+
+async function main(): Promise<void> {
   // Output piped into a pager or `head` may be cut short: that is no failure.
+  let readerGone = false;
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code !== 'EPIPE') throw error;
+    readerGone = true;
   });
   const args = process.argv.slice(2);
   // Asked for, the usage is an answer, not a mistake, and it needs no shop.
@@ -99,7 +113,11 @@ function main(): void {
     const newShop = !existsSync(folder.databasePath);
     createDataFolder(folder);
     store = openStore(folder.databasePath);
-    for (const part of run(store, folder.imagesDir, args)) console.log(part);
+    // A long listing is read as its reader takes it, rather than held in memory.
+    for (const part of run(store, folder.imagesDir, args)) {
+      if (readerGone) break;
+      await print(part);
+    }
     // A change reported as saved into a folder the owner did not mean would be lost to the shop.
     if (newShop) console.error(`There was no shop in ${folder.dir}: this made a new one there.`);
   } catch (caught) {
@@ -112,4 +130,4 @@ function main(): void {
   }
 }
 
-main();
+void main();

@@ -1,6 +1,9 @@
 import type { Catalogue } from './catalogueFile';
 import { openDatabase } from './schema';
 
+/** Orders read at a time for a listing. */
+const ORDERS_PAGE = 500;
+
 export interface CategoryRow {
   id: number;
   name: string;
@@ -128,13 +131,13 @@ export function openStore(path: string, clock: () => number = Date.now) {
          (customer_id, governorate_id, shipping_cents, phone, phone2, order_text, address, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    orders: db.prepare<[], OrderListing>(
+    orders: db.prepare<[number, number], OrderListing>(
       `SELECT o.id, o.created_at AS createdAt, c.name AS customerName, c.email AS customerEmail,
               g.name AS governorate, o.shipping_cents AS shippingCents, o.phone, o.phone2,
               o.order_text AS "order", o.address
        FROM orders o JOIN customers c ON c.id = o.customer_id
                      JOIN governorates g ON g.id = o.governorate_id
-       ORDER BY o.id`,
+       WHERE o.id > ? ORDER BY o.id LIMIT ?`,
     ),
     saveArea: db.prepare<[string, number | null]>(
       `INSERT INTO governorates (name, shipping_cents) VALUES (?, ?)
@@ -252,8 +255,20 @@ export function openStore(path: string, clock: () => number = Date.now) {
     // Write transactions take the write lock at once, so that a commit of the
     // admin command in between cannot make them fail half-way.
     placeOrder: (order: NewOrder) => placeOrder.immediate(order),
-    /** The orders one by one, oldest first, for listings longer than memory would hold at once. */
-    eachOrder: () => sql.orders.iterate(),
+    /**
+     * The orders one by one, oldest first, for listings longer than memory would hold at
+     * once. Read a page at a time, each on its own: a listing whose reader has paused holds
+     * no snapshot, which would keep the write-ahead log from being moved into the database.
+     */
+    eachOrder: function* (): Generator<OrderListing> {
+      for (let after = 0; ;) {
+        const page = sql.orders.all(after, ORDERS_PAGE);
+        yield* page;
+        const last = page.at(-1);
+        if (last === undefined || page.length < ORDERS_PAGE) return;
+        after = last.id;
+      }
+    },
     /**
      * Stores the catalogue; answers whether it did. With `onlyIntoNewShop` it
      * does only while the shop is new, checked in the same transaction, so that

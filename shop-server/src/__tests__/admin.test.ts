@@ -1,4 +1,5 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import {
   existsSync,
@@ -122,6 +123,50 @@ describe('the admin command', () => {
     expect(listing.output).not.toMatch(/[\u001b\u202e]/);
     expect(listing.output).toContain('0111\\u000a\\u000a#99  2025-01-01  Cairo');
     expect(listing.output).not.toMatch(/^#99/m);
+  });
+
+  test('list-orders reads the orders as its reader takes them, not all at once', async () => {
+    const store = openStore(join(dataDir, 'shop.db'));
+    store.saveGovernorate('Aswan', null);
+    const tokenHash = Buffer.alloc(32, 7);
+    store.addCustomer(
+      { name: 'Sam', email: 'sam@example.com', emailKey: 'sam@example.com', passwordHash: '-' },
+      { tokenHash, expiresAt: Date.now() + 86_400_000 },
+    );
+    const place = (order: string) =>
+      store.placeOrder({
+        tokenHash,
+        governorateId: 1,
+        phone: '0100',
+        phone2: '0122',
+        order,
+        address: 'Nile St.',
+      });
+    // Megabytes of listing, far more than a pipe holds.
+    for (let n = 0; n < 3000; n++) place('x'.repeat(1000));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'shop-server/src/admin.ts', 'list-orders'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, DORVINE_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    // The reader pauses after its first part; an order placed meanwhile is in the rest of the
+    // listing, which waits for the reader rather than being read and kept in memory.
+    await once(child.stdout, 'data');
+    child.stdout.pause();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    place('placed while the listing waited');
+    child.stdout.resume();
+    const [code] = await once(child, 'close');
+    store.close();
+    expect(code).toBe(0);
+    expect(output).toContain('#3001  ');
+    expect(output).toContain('placed while the listing waited');
   });
 
   test('list-orders in a shop without orders says there are none', async () => {
