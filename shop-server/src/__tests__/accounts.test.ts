@@ -204,8 +204,9 @@ describe('passwords at full cost', () => {
     expect((await signIn(ALICE.email, ALICE.password)).json().code).toBe(0);
   });
 
-  test('a sign-up that waits too long for its password to be hashed is refused as busy, and stores nothing', async () => {
-    shop = testShop({ passwordCostLog2: undefined, passwordWaitMs: 1 });
+  test('a sign-up that waits too long for its password to be hashed is refused as busy, stores nothing, and is logged', async () => {
+    const { lines, logger } = keptLog('warn');
+    shop = testShop({ passwordCostLog2: undefined, passwordWaitMs: 1, logger });
     const emails = ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com'];
     const signUp = (email: string) => shop.post('/addClient.php', { ...ALICE, email });
     const answers = (await Promise.all(emails.map(signUp))).map((answer) => answer.json());
@@ -218,6 +219,8 @@ describe('passwords at full cost', () => {
     };
     expect(answers.filter((answer) => answer.code === 0)).toHaveLength(2);
     expect(answers.filter((answer) => answer.code !== 0)).toEqual([busy, busy]);
+    // Answered with 200 as the app needs, they are told apart in the log by a line of their own.
+    expect(lines.filter((line) => line.includes('refused as busy'))).toHaveLength(2);
     const refused = emails.filter((_email, index) => answers[index].code !== 0);
     for (const email of refused) expect(shop.store().customerByEmail(email)).toBeUndefined();
     for (const email of refused) expect((await signUp(email)).json().code).toBe(0);

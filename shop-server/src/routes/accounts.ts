@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import isEmail from 'validator/lib/isEmail';
 
 import type { AttemptLimiter } from '../attemptLimiter';
@@ -45,11 +45,18 @@ const EMAIL_TAKEN = refusal(Refusal.emailTaken, 'This e-mail is already register
 const BUSY = refusal(Refusal.busy, 'The shop is busy, please try again in a minute');
 
 /** The answer, or BUSY when the password's hashing did not get its turn in time. */
-async function unlessBusy<T>(answer: Promise<Envelope<T>>): Promise<Envelope<T>> {
+async function unlessBusy<T>(
+  answer: Promise<Envelope<T>>,
+  log: FastifyBaseLogger,
+): Promise<Envelope<T>> {
   try {
     return await answer;
   } catch (error) {
-    if (error instanceof TurnNotReached) return BUSY;
+    if (error instanceof TurnNotReached) {
+      // Answered with status 200, the customers turned away would not show in the log otherwise.
+      log.warn('refused as busy: no turn to check a password within the time allowed');
+      return BUSY;
+    }
     throw error;
   }
 }
@@ -130,11 +137,11 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
 
   app.post('/getClient.php', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return unlessBusy(signIn(request.body, request.ip));
+    return unlessBusy(signIn(request.body, request.ip), request.log);
   });
 
   app.post('/addClient.php', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return unlessBusy(signUp(request.body, request.ip));
+    return unlessBusy(signUp(request.body, request.ip), request.log);
   });
 }
