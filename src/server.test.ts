@@ -86,13 +86,13 @@ describe('reading an answer', () => {
     expect(await get('/getSlider.php')).toMatchObject(expected);
   });
 
-  test('no connection is a failure with its text', async () => {
+  test('no connection is a failure with its text, marked as a shop not reached', async () => {
     const closed = new CraftedServer();
     await closed.start();
     await closed.stop();
     const answer = await get('/getSlider.php');
     process.env.EXPO_PUBLIC_SERVER_URL = shop.origin;
-    expect(answer.kind).toBe('failure');
+    expect(answer).toMatchObject({ kind: 'failure', message: expect.any(String), unreached: true });
     expect(answer.kind === 'failure' && answer.message.length).toBeGreaterThan(0);
   });
 

@@ -39,7 +39,7 @@ export type Answer =
   | { kind: 'success'; data: unknown; body: string }
   | { kind: 'refusal'; description: string; body: string }
   | { kind: 'status'; status: number; body: string }
-  | { kind: 'failure'; message: string; body?: string };
+  | { kind: 'failure'; message: string; body?: string; unreached?: true };
 
 export type Failure = Extract<Answer, { kind: 'failure' }>;
 
@@ -84,6 +84,11 @@ async function exchange(path: string, init: RequestInit): Promise<Answer> {
   try {
     // Each request stands alone: the page's own cookies are not the server's business.
     response = await fetch(serverBaseUrl() + path, { ...init, credentials: 'omit' });
+  } catch (error) {
+    // No answer at all: no connection, or nothing listening at the shop's address.
+    return { ...failure(error), unreached: true };
+  }
+  try {
     body = decodeBody(
       new Uint8Array(await response.arrayBuffer()),
       response.headers.get('content-type'),

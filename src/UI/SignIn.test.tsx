@@ -161,14 +161,18 @@ describe('a sign-in that fails', () => {
     expect(screen.getByText('SIGN IN')).toBeOnTheScreen();
   });
 
-  test('without a connection, logs the failure and shows it', async () => {
+  test('without a connection, logs the failure and says the shop cannot be reached', async () => {
     await shop.stop();
     try {
       await openSignIn();
       await signIn('mona@example.com', 'secret');
-      const message = await screen.findByText(/^Error: ./);
+      expect(
+        await screen.findByText(
+          'Error: The shop cannot be reached. Check your connection and try again.',
+        ),
+      ).toBeOnTheScreen();
       expect(logged).toHaveLength(1);
-      expect(message).toHaveTextContent('Error: ' + logged[0]);
+      expect(logged[0]).not.toMatch(/cannot be reached/);
     } finally {
       await shop.start();
     }

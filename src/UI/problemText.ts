@@ -20,6 +20,8 @@ export function errorText(problem: Problem): string {
     case 'status':
       return 'Error: ' + problem.status;
     case 'failure':
-      return 'Error: ' + failureText(problem);
+      return problem.unreached
+        ? 'Error: The shop cannot be reached. Check your connection and try again.'
+        : 'Error: ' + failureText(problem);
   }
 }
