@@ -288,7 +288,13 @@ function OrderDialogContent({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button textColor="#000000" labelStyle={styles.preferred} touchableRef={ok} onPress={onOk}>
+        <Button
+          textColor="#000000"
+          labelStyle={styles.preferred}
+          contentStyle={styles.okTarget}
+          touchableRef={ok}
+          onPress={onOk}
+        >
           Ok
         </Button>
       </Dialog.Actions>
@@ -302,4 +308,5 @@ const styles = StyleSheet.create({
   edge: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent' },
   dialogText: { paddingVertical: 12, gap: 4 },
   preferred: { fontWeight: 'bold' },
+  okTarget: { minWidth: 64, height: 48 },
 });

@@ -27,12 +27,19 @@ export function MyAppBar() {
       <Appbar.Action
         ref={menuButton}
         icon="menu"
+        style={styles.target}
         accessibilityLabel="Open menu"
         onPress={openDrawer}
       />
     );
   } else if (navigation.canGoBack()) {
-    leading = <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.pop()} />;
+    leading = (
+      <Appbar.BackAction
+        style={styles.target}
+        accessibilityLabel="Back"
+        onPress={() => navigation.pop()}
+      />
+    );
   }
   return (
     <Appbar style={[styles.bar, { height: TOOLBAR_HEIGHT + top }]} safeAreaInsets={{ top }}>
@@ -51,6 +58,8 @@ export function MyAppBar() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#ffffff' },
+  // A tap target of 48 by 48, not the 40 that a 24-px icon button has.
+  target: { width: 48, height: 48, borderRadius: 24 },
   logo: { width: 200, height: 50 },
   logoAlone: { marginLeft: 12 },
 });
