@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import {
+import fs, {
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -74,15 +74,28 @@ describe("the catalogue's pictures", () => {
 });
 
 describe('a catalogue imported again', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test.each([
-    ['the same picture is left as it is', 'jpeg', []],
-    ['a picture with other bytes takes its place', 'other jpeg', ['mint.jpg']],
-  ])('%s', (_case, bytes, copied) => {
+    ['the same picture is left as it is', 'jpeg', false, []],
+    ['a picture with other bytes takes its place', 'other jpeg', false, ['mint.jpg']],
+    // Copied in by hand under another account, say: the import replaces it as before.
+    ['a picture there that cannot be read takes its place', 'jpeg', true, ['mint.jpg']],
+  ])('%s', (_case, bytes, unreadable, copied) => {
     const store = openStore(':memory:');
     importCatalogueFile(store, file, images);
     const long = new Date('2026-01-01T00:00:00Z');
     utimesSync(join(images, 'mint.jpg'), long, long);
     writeFileSync(join(dir, 'mint.jpg'), bytes);
+    if (unreadable) {
+      const read = fs.readFileSync;
+      jest.spyOn(fs, 'readFileSync').mockImplementation((path, options) => {
+        if (path === join(images, 'mint.jpg')) {
+          throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+        }
+        return read(path, options);
+      });
+    }
     expect(importCatalogueFile(store, file, images).copied).toEqual(copied);
     store.close();
     expect(statSync(join(images, 'mint.jpg')).mtime.getTime() === long.getTime()).toBe(

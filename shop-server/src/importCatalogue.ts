@@ -81,7 +81,12 @@ function isPlainFile(path: string): boolean {
 function sameBytes(source: string, place: string): boolean {
   const there = lstatSync(place, { throwIfNoEntry: false });
   if (!there?.isFile() || there.size !== lstatSync(source).size) return false;
-  return readFileSync(source).equals(readFileSync(place));
+  try {
+    return readFileSync(source).equals(readFileSync(place));
+  } catch {
+    // A picture there that cannot be read is replaced, as any other that differs.
+    return false;
+  }
 }
 
 /** A staged copy of a picture: hidden, so that the server does not serve it. */
