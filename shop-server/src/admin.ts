@@ -113,13 +113,13 @@ async function main(): Promise<void> {
     const newShop = !existsSync(folder.databasePath);
     createDataFolder(folder);
     store = openStore(folder.databasePath);
+    // Said before the command runs, so that one that fails does not leave the new shop unsaid.
+    if (newShop) console.error(`There was no shop in ${folder.dir}: this made a new one there.`);
     // A long listing is read as its reader takes it, rather than held in memory.
     for (const part of run(store, folder.imagesDir, args)) {
       if (readerGone) break;
       await print(part);
     }
-    // A change reported as saved into a folder the owner did not mean would be lost to the shop.
-    if (newShop) console.error(`There was no shop in ${folder.dir}: this made a new one there.`);
   } catch (caught) {
     // SQLite's errors while the command runs (a file damaged past its first pages) name the file too.
     const error = namingDatabaseFile(folder.databasePath, caught);

@@ -174,12 +174,23 @@ describe('the admin command', () => {
     expect(await admin('list-orders')).toEqual({ code: 0, output: 'No orders yet.\n' });
   });
 
-  test('a command that made a new shop says where, the first time', async () => {
-    const elsewhere = { DORVINE_DATA_DIR: join(dataDir, 'misspelt') };
-    const first = await adminProcess(elsewhere, ['add-governorate', 'Giza', '50']);
-    expect(first.stderr).toMatch(/^There was no shop in .*misspelt: this made a new one there/);
-    expect((await adminProcess(elsewhere, ['add-governorate', 'Giza', '55'])).stderr).toBe('');
-  });
+  test.each([
+    ['that succeeds', '50'],
+    ['that fails', '5O'],
+  ])(
+    'a command %s on a folder without a shop says it made one there, the first time',
+    async (_case, cost) => {
+      const elsewhere = { DORVINE_DATA_DIR: join(dataDir, 'misspelt') };
+      const notice = async () =>
+        (
+          await adminProcess(elsewhere, ['add-governorate', 'Giza', cost]).catch(
+            (failed: { stderr: string }) => failed,
+          )
+        ).stderr;
+      expect(await notice()).toMatch(/^There was no shop in .*misspelt: this made a new one there/);
+      expect(await notice()).not.toMatch(/There was no shop/);
+    },
+  );
 
   test.each(['--help', '-h', 'help'])('%s prints the usage and makes no shop', async (asked) => {
     const result = await admin(asked);
