@@ -23,11 +23,18 @@ test.each([
   ['exits at once', 'process.exit(3)', 3],
   ['fails with an uncaught error', 'throw new Error("boom")', 1],
 ])('the lines still waiting are written when the process %s', async (_case, end, code) => {
+  // Into pino's standard output, as the server's log, which writes in the background: the
+  // last turn's lines come while the first turn's write may still be under way.
   const script =
     `const { linesPerTurn } = require('./shop-server/src/linesPerTurn');` +
-    `const lines = linesPerTurn(process.stdout); lines.write('last words\\n'); ${end};`;
+    `const lines = linesPerTurn(require('pino').destination(1)); lines.write('first words\\n');` +
+    `setImmediate(() => { lines.write('last words\\n'); ${end}; });`;
   const run = promisify(execFile)(process.execPath, ['--import', 'tsx', '-e', script], {
     cwd: ROOT,
   });
-  await expect(run).rejects.toMatchObject({ code, stdout: 'last words\n' });
+  // At the exit they are written at once, maybe ahead of the write still under way.
+  await expect(run).rejects.toMatchObject({
+    code,
+    stdout: expect.stringContaining('last words\n'),
+  });
 });

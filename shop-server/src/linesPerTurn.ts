@@ -1,6 +1,8 @@
 /** Where log lines go: anything with a `write` that takes a string, as pino asks. */
 export interface LineOutput {
   write(text: string): unknown;
+  /** Writes what it still holds before it returns, for an output that writes in the background. */
+  flushSync?(): void;
 }
 
 /**
@@ -18,7 +20,12 @@ export function linesPerTurn(output: LineOutput): LineOutput {
     waiting = [];
     output.write(text);
   };
-  process.once('exit', writeWaiting);
+  process.once('exit', () => {
+    writeWaiting();
+    // An output that writes in the background gets no later turn to write in; what it
+    // holds goes out now, maybe ahead of a write still under way.
+    output.flushSync?.();
+  });
   return {
     write(line) {
       if (waiting.push(line) === 1) setImmediate(writeWaiting);
