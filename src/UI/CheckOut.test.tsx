@@ -72,6 +72,18 @@ function send() {
   fireEvent.press(screen.getByLabelText('Send order'));
 }
 
+/** The filled form sent to Cairo, its answer held until `release`. */
+async function sendHeldOrder() {
+  const { route, release } = heldAnswer();
+  shop.answer('/addCheckout.php', route);
+  const rendered = await openForm();
+  await chooseArea('Cairo');
+  fill(filled);
+  send();
+  await waitFor(() => expect(shop.requestsTo('/addCheckout.php')).toHaveLength(1));
+  return { ...rendered, release };
+}
+
 const errorTexts = () =>
   ["Phone Can't Be Empty", 'Enter a valid Order', 'Enter a valid address'].flatMap((text) =>
     screen.queryAllByText(text).map(() => text),
@@ -305,13 +317,7 @@ describe('sending an order', () => {
   ])(
     'an order whose acceptance %s, after a logout above, confirms nothing',
     async (_case, whileCovered) => {
-      const { route, release } = heldAnswer();
-      shop.answer('/addCheckout.php', route);
-      const { navigation } = await openForm();
-      await chooseArea('Cairo');
-      fill(filled);
-      send();
-      await waitFor(() => expect(shop.requestsTo('/addCheckout.php')).toHaveLength(1));
+      const { navigation, release } = await sendHeldOrder();
       act(() => navigation.dispatch(StackActions.push('SignIn')));
       fireEvent.press(await screen.findByText('Logout'));
       await screen.findByPlaceholderText('Your e-mail');
@@ -408,14 +414,8 @@ describe('sending an order', () => {
   });
 
   test('an answer after the screen has gone changes nothing', async () => {
-    const { route, release } = heldAnswer();
-    shop.answer('/addCheckout.php', route);
     const errors = jest.spyOn(console, 'error');
-    const { navigation } = await openForm();
-    await chooseArea('Cairo');
-    fill(filled);
-    send();
-    await waitFor(() => expect(shop.requestsTo('/addCheckout.php')).toHaveLength(1));
+    const { navigation, release } = await sendHeldOrder();
     act(() => navigation.dispatch(StackActions.replace('WhatsAPP')));
     await screen.findByText('WhatsApp \n');
     release(accepted);
