@@ -221,9 +221,9 @@ describe('HomeCategories', () => {
     expect(screen.queryByText(/ LE$/)).toBeNull();
   });
 
-  test('a selection past the end of a shorter catalogue shows its first category', async () => {
+  test('a selection past the end of a shorter catalogue becomes its first category, and stays', async () => {
     const answers = holdAnswers();
-    render(view());
+    const { rerender } = render(view(0));
     await answers.release(1, catalogue(shirts, shoes, bags));
     fireEvent.press(await screen.findByText('Bags'));
     await answers.release(2, catalogue(shirts));
@@ -231,6 +231,12 @@ describe('HomeCategories', () => {
     expect(await screen.findByText('Linen shirt')).toBeOnTheScreen();
     expect(screen.getByText('Shirts')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.queryByText('No products yet')).toBeNull();
+    // A reload brings the longer catalogue back: what the customer sees does not jump.
+    rerender(view(1));
+    await answers.release(3, catalogue(shirts, shoes, bags));
+    await screen.findByText('Bags');
+    expect(screen.getByText('Shirts')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Linen shirt')).toBeOnTheScreen();
   });
 
   test.each<[string, CraftedAnswer, string]>([

@@ -27,20 +27,19 @@ const NO_PRODUCTS = 'No products yet';
  * catalogue it has, with the current selection.
  */
 export function HomeCategories({ reload }: { reload: number }) {
-  // A new object on each tap, so that a tap on the selected entry loads again too.
-  const [selection, setSelection] = useState({ index: 0 });
-  const catalogue = useLatestLoad(
-    homeCategories.load,
-    [reload, selection],
-    homeCategories.takeKnown,
-  );
+  // Counted, so that a tap on the selected entry loads again too.
+  const [taps, setTaps] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const catalogue = useLatestLoad(homeCategories.load, [reload, taps], homeCategories.takeKnown);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   if (catalogue === undefined) return <MessageStrip text="Loading ...." />;
   const { records: categories, message } = catalogue;
-  // A selection past the end of a shorter catalogue shows its first category.
-  const shownIndex = selection.index < categories.length ? selection.index : 0;
+  // A selection past the end of a shorter catalogue becomes its first category, and stays
+  // there when a later catalogue is longer again.
+  const shownIndex = selectedIndex < categories.length ? selectedIndex : 0;
+  if (shownIndex !== selectedIndex && categories.length > 0) setSelectedIndex(shownIndex);
   const selected = categories[shownIndex];
   if (selected === undefined) return <MessageStrip text={message ?? NO_PRODUCTS} />;
 
@@ -55,7 +54,10 @@ export function HomeCategories({ reload }: { reload: number }) {
       <CategoryBar
         categories={categories}
         selectedIndex={shownIndex}
-        onSelect={(index) => setSelection({ index })}
+        onSelect={(index) => {
+          setSelectedIndex(index);
+          setTaps((count) => count + 1);
+        }}
       />
       {/* A grid of its own for each category, so that a category chosen after another
           was scrolled starts at its first products; a reload keeps the place. */}
