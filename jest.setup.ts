@@ -1,7 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
-jest.mock('expo-font');
+// Every font counts as loaded: an icon drawn before its font is asks for it and updates
+// itself a moment later, which on a loaded machine came after the test's act had ended.
+jest.mock('expo-font', () => ({
+  ...jest.createMockFromModule<object>('expo-font'),
+  isLoaded: () => true,
+}));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
