@@ -1,8 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
-// Every font counts as loaded: an icon drawn before its font is asks for it and updates
-// itself a moment later, which on a loaded machine came after the test's act had ended.
+// Every font counts as loaded: otherwise each icon asks for its font and updates itself a
+// moment later, which on a loaded machine came after the test's act had ended.
 jest.mock('expo-font', () => ({
   ...jest.createMockFromModule<object>('expo-font'),
   isLoaded: () => true,
