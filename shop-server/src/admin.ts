@@ -106,11 +106,11 @@ async function main(): Promise<void> {
   let store: Store | undefined;
   const folder = dataFolder();
   try {
+    const newShop = !existsSync(folder.databasePath);
     // Listing makes no shop: a misspelt folder would otherwise list a new, empty one.
-    if (args[0] === 'list-orders' && !existsSync(folder.databasePath)) {
+    if (args[0] === 'list-orders' && newShop) {
       throw new Error(`There is no shop in ${folder.dir}; is DORVINE_DATA_DIR right?`);
     }
-    const newShop = !existsSync(folder.databasePath);
     createDataFolder(folder);
     store = openStore(folder.databasePath);
     // Said before the command runs, so that one that fails does not leave the new shop unsaid.
