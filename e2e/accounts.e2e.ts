@@ -55,3 +55,23 @@ test('a wrong password shows the shop’s refusal', async () => {
   await screenshot(page, 'sign-in-refused');
   expect(await iconGlyphsRead(page)).toEqual([]);
 });
+
+test('a tap on a field’s icon or on its pill’s end types into that field', async () => {
+  const { page } = await openApp(phone(), `${shop().origin}/signin`);
+  for (const hint of ['Your e-mail', 'Your password']) {
+    const field = page.getByPlaceholder(hint);
+    const box = await field.boundingBox();
+    if (box === null) throw new Error(`no box for "${hint}"`);
+    const middle = box.y + box.height / 2;
+    for (const [where, x] of [
+      ['icon', box.x - 21],
+      ['end', box.x + box.width + 9],
+    ] as const) {
+      await page.getByText('Welcome to').click();
+      await page.mouse.click(x, middle);
+      await page.keyboard.type(where);
+      expect([hint, where, await field.inputValue()]).toEqual([hint, where, where]);
+      await field.fill('');
+    }
+  }
+});

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
+  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -71,44 +72,54 @@ export function PillField({
   useEffect(() => {
     if (takesFocus) moveFocus(field.current);
   }, [takesFocus]);
+  const attach = useCallback(
+    (input: TextInput | null) => {
+      field.current = input;
+      return secret ? refuseCopyAndCut(input) : undefined;
+    },
+    [secret],
+  );
   return (
     <View>
-      {/* The pill itself shows the focus, in place of a browser's square ring inside it. */}
-      <PillBox style={focused ? styles.focused : undefined}>
-        {icon ? (
-          <MaterialCommunityIcons name={icon} size={22} color={TEAL} style={styles.icon} />
-        ) : null}
-        <TextInput
-          ref={secret ? refuseCopyAndCut : field}
-          style={
-            multiline
-              ? [
-                  styles.input,
-                  styles.lines,
-                  { height: Math.min(Math.max(contentHeight, LINE), lines * LINE) },
-                ]
-              : styles.input
-          }
-          placeholder={hint}
-          placeholderTextColor="#7d8c8b"
-          accessibilityLabel={hint}
-          aria-invalid={Boolean(error)}
-          aria-describedby={error ? errorId : undefined}
-          value={value}
-          onChangeText={onChangeText}
-          secureTextEntry={secret}
-          keyboardType={keyboardType}
-          multiline={multiline}
-          onContentSizeChange={multiline ? grow : undefined}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={autoComplete}
-          onSubmitEditing={onSubmit}
-          {...(multiline ? {} : ONE_LINE_SUBMIT)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-        />
-      </PillBox>
+      {/* A tap anywhere on the pill, its icon and its edges too, goes to the field. */}
+      <Pressable accessible={false} focusable={false} onPress={() => field.current?.focus()}>
+        {/* The pill itself shows the focus, in place of a browser's square ring inside it. */}
+        <PillBox style={focused ? styles.focused : undefined}>
+          {icon ? (
+            <MaterialCommunityIcons name={icon} size={22} color={TEAL} style={styles.icon} />
+          ) : null}
+          <TextInput
+            ref={attach}
+            style={
+              multiline
+                ? [
+                    styles.input,
+                    styles.lines,
+                    { height: Math.min(Math.max(contentHeight, LINE), lines * LINE) },
+                  ]
+                : styles.input
+            }
+            placeholder={hint}
+            placeholderTextColor="#7d8c8b"
+            accessibilityLabel={hint}
+            aria-invalid={Boolean(error)}
+            aria-describedby={error ? errorId : undefined}
+            value={value}
+            onChangeText={onChangeText}
+            secureTextEntry={secret}
+            keyboardType={keyboardType}
+            multiline={multiline}
+            onContentSizeChange={multiline ? grow : undefined}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={autoComplete}
+            onSubmitEditing={onSubmit}
+            {...(multiline ? {} : ONE_LINE_SUBMIT)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+          />
+        </PillBox>
+      </Pressable>
       {/* Always there, so that a screen reader announces an error text as it appears. */}
       <View accessibilityLiveRegion="polite">
         {error ? (
