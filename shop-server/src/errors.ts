@@ -3,8 +3,9 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { addVary } from './contentCoding';
 import { refusal, Refusal } from './envelope';
-import { isPageRequest } from './webApp';
+import { mayBePage } from './webApp';
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read',
@@ -53,8 +54,9 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, appPage?: strin
   });
 
   const methodsByPath = new Map<string, string[]>();
+  // The endpoints and "/": a wrong method there is told which ones the path takes.
   app.addHook('onRoute', (route) => {
-    if (!route.url.endsWith('.php')) return;
+    if (!route.url.endsWith('.php') && route.url !== '/') return;
     const methods = [route.method].flat();
     methodsByPath.set(route.url, [...(methodsByPath.get(route.url) ?? []), ...methods]);
   });
@@ -93,11 +95,16 @@ export function answerFailuresWithEnvelope(app: FastifyInstance, appPage?: strin
         .header('allow', allowed.join(', '))
         .send(refusal(Refusal.methodNotAllowed, 'This method is not allowed here'));
     }
-    if (appPage !== undefined && isPageRequest(request, path)) {
-      return reply
-        .header('cache-control', 'no-cache')
-        .type('text/html; charset=utf-8')
-        .send(appPage);
+    if (appPage !== undefined && mayBePage(request, path)) {
+      // The page or the envelope, by what the request accepts: a cache must not
+      // hand a browser the envelope that a script was given at the same address.
+      addVary(reply, 'accept');
+      if ((request.headers.accept ?? '').includes('text/html')) {
+        return reply
+          .header('cache-control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send(appPage);
+      }
     }
     return reply.code(404).send(refusal(Refusal.notFound, 'Not found'));
   });

@@ -39,15 +39,15 @@ export function webAppFiles(webDir: string): FastifyStaticOptions {
 }
 
 /**
- * A page request for a path the server does not know gets the app's
- * index.html, so that reloading a deep link in the browser works. Paths that
- * look like the shop's endpoints or pictures never do.
+ * Whether a path the server does not know may be one of the app's pages, so
+ * that reloading a deep link in the browser works: a page request for it gets
+ * the app's index.html. Paths that look like the shop's endpoints or pictures
+ * never do.
  */
-export function isPageRequest(request: FastifyRequest, path: string): boolean {
+export function mayBePage(request: FastifyRequest, path: string): boolean {
   return (
     (request.method === 'GET' || request.method === 'HEAD') &&
     !path.endsWith('.php') &&
-    !path.startsWith('/images/') &&
-    (request.headers.accept ?? '').includes('text/html')
+    !path.startsWith('/images/')
   );
 }

@@ -87,6 +87,28 @@ describe('the browser build', () => {
     expect(answer.json()).toEqual({ code: 7, data: null, description: 'Not found' });
   });
 
+  test.each([
+    ['a page request gets the page', PAGE, 200],
+    ['a script gets the envelope', { accept: '*/*' }, 404],
+  ])(
+    'at a page’s own address %s, and the answer says it follows Accept',
+    async (_what, headers, status) => {
+      const answer = await shop.get('/checkout', headers);
+      expect(answer.statusCode).toBe(status);
+      expect(answer.headers.vary).toMatch(/\baccept\b/i);
+    },
+  );
+
+  test.each(['POST', 'PUT', 'DELETE', 'OPTIONS'] as const)(
+    '%s of "/" is a wrong method, told that GET and HEAD are taken',
+    async (method) => {
+      const answer = await shop.app.inject({ method, url: '/', headers: PAGE });
+      expect(answer.statusCode).toBe(405);
+      expect(answer.headers.allow).toBe('GET, HEAD');
+      expect(answer.json().code).toBe(8);
+    },
+  );
+
   test('the endpoints are answered as before, and a wrong method still gets 405', async () => {
     expect((await shop.get('/getSlider.php')).json().code).toBe(0);
     const wrongMethod = await shop.get('/addCheckout.php', PAGE);
