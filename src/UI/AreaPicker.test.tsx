@@ -1,9 +1,14 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { Screens } from '../navigation';
 import type { Governorate } from '../objects/Governorates';
 import { AreaPicker } from './AreaPicker';
 import { paperTheme } from './theme';
+
+const Stack = createNativeStackNavigator<Pick<Screens, 'CheckOut'>>();
 
 const cairo: Governorate = { id: 1n, governorate: 'Cairo', shipping: 30 };
 const giza: Governorate = { id: 2n, governorate: 'Giza', shipping: 12.5 };
@@ -23,13 +28,21 @@ function answersByHand() {
 function renderPicker(load: () => Promise<Governorate[]>, onChoose = jest.fn()) {
   const picker = (reload: number) => (
     <PaperProvider theme={paperTheme}>
-      <AreaPicker
-        load={load}
-        reload={reload}
-        chosen={undefined}
-        onChoose={onChoose}
-        onChosenChanged={jest.fn()}
-      />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="CheckOut">
+            {() => (
+              <AreaPicker
+                load={load}
+                reload={reload}
+                chosen={undefined}
+                onChoose={onChoose}
+                onChosenChanged={jest.fn()}
+              />
+            )}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
     </PaperProvider>
   );
   const { rerender } = render(picker(0));

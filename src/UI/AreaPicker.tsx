@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
@@ -72,6 +73,9 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
   const [openings, setOpenings] = useState(0);
   const [faceWidth, setFaceWidth] = useState<number>();
   useEffect(() => (open ? onMenuKeys() : undefined), [open]);
+  // The list lies over every screen: a checkout that another covers (the browser's
+  // forward button opens one over the open list) closes it, or it shows over that one.
+  useFocusEffect(useCallback(() => () => setOpen(false), []));
   if (areas === undefined) return <ActivityIndicator color={DEEP_TEAL} style={styles.waiting} />;
 
   const widths = faceWidth === undefined ? undefined : listWidths(faceWidth);
