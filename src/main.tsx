@@ -12,7 +12,7 @@ import { rememberWindowSize } from './platform/windowSize';
 import { runningCarouselTimers } from './UI/carouselTimer';
 // The app frame and the home screen are views of their own in src/UI: the shop
 // server draws the home screen from them without running this entry.
-import { MyApp } from './UI/MyApp';
+import { MyApp, opensScreen } from './UI/MyApp';
 
 // No development overlays over the app: warnings stay in the console.
 LogBox.ignoreAllLogs();
@@ -22,7 +22,7 @@ exposeDiagnostics({ openConnectivityWatches, runningCarouselTimers });
 const inPage = pageAnswersText();
 if (inPage !== undefined) knowPageAnswers(readPageAnswers(inPage));
 rememberWindowSize();
-putShopWindowUnderDeepLink();
+putShopWindowUnderDeepLink(opensScreen);
 // The home screen's first answers are on their way while its first frame is drawn.
 sliderImages.start();
 homeCategories.start();

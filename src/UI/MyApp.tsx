@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FontDisplay, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
@@ -41,6 +45,11 @@ const linking: LinkingOptions<Screens> = {
     },
   },
 };
+
+/** Whether a browser address names one of the app's screens, the shop window included. */
+export function opensScreen(path: string): boolean {
+  return getStateFromPath(path, linking.config) !== undefined;
+}
 
 const TITLE = 'dorvine';
 

@@ -1,2 +1,2 @@
 /** A phone has no browser history: nothing to add. */
-export function putShopWindowUnderDeepLink(): void {}
+export function putShopWindowUnderDeepLink(_opensScreen: (path: string) => boolean): void {}

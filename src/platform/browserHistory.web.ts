@@ -7,9 +7,10 @@
  * back. A reload, or a return through back and forward, finds its entries
  * already there.
  */
-export function putShopWindowUnderDeepLink(): void {
+export function putShopWindowUnderDeepLink(opensScreen: (path: string) => boolean): void {
   const { pathname, search, hash } = window.location;
-  if (pathname === '/') return;
+  // An address that names no screen shows the shop window itself, with nothing under it.
+  if (pathname === '/' || !opensScreen(pathname)) return;
   const [visit] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
   if (visit !== undefined && visit.type !== 'navigate') return;
   window.history.replaceState(null, '', '/');
