@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { journeys, openApp, screenshot } from './harness';
+import { journeys, openApp, screenshot, signUpOverHttp, storeSignedIn } from './harness';
 
 const { shop, phone } = journeys();
 
@@ -17,6 +17,14 @@ test.each([
     expect(new URL(page.url()).pathname).toBe('/');
   },
 );
+
+test('an address that names no screen shows the shop window, and the browser’s back leaves at once', async () => {
+  const { page } = await openApp(phone(), shop().origin + '/no-such-page');
+  await page.getByText('Order NOW').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
 
 test('after the browser’s back from a page opened from its address, its forward opens the page again', async () => {
   const { page } = await openApp(phone(), shop().origin + '/about');
@@ -88,6 +96,26 @@ test('the browser’s forward button leaves no drawer open under the page it ope
   await page.getByLabel('Back').click();
   await page.getByText('Order NOW').waitFor();
   await entry.waitFor({ state: 'hidden' });
+});
+
+test('the browser’s forward button leaves no area list open over the page it opens', async () => {
+  const customer = await signUpOverHttp(shop(), 'Omar', 'omar@example.com', 'Pelican-Lantern-77');
+  await storeSignedIn(phone(), customer);
+  const { page } = await openApp(phone(), shop().origin);
+  await page.getByText('Order NOW').click();
+  const about = page.getByText('Opening hours : Every day from 8:00 to 22:00.');
+  await page.getByLabel('Open menu').click();
+  await page.getByText('About us', { exact: true }).click();
+  await about.waitFor();
+  await page.goBack();
+  await about.waitFor({ state: 'detached' });
+
+  await page.getByLabel('Select Area').click();
+  const giza = page.getByRole('menuitem', { name: 'Giza' });
+  await giza.waitFor();
+  await page.goForward();
+  await about.waitFor();
+  await giza.waitFor({ state: 'detached' });
 });
 
 /** The shop window, and how many times the page has been loaded since it showed. */
