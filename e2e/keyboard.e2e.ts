@@ -72,6 +72,27 @@ test('a sign-in by keyboard: a refused one keeps the focus in its field, an acce
   );
 });
 
+test.each([
+  ['/signin', ['Your e-mail', 'Your password'], 'SIGN IN'],
+  [
+    '/signup',
+    ['Your nickname', 'Your e-mail', 'Your password', 'Confirm password'],
+    'Create account',
+  ],
+])(
+  'Tab on %s goes from field to field and then to the button, with no stop between',
+  async (path, hints, button) => {
+    const { page } = await openApp(phone(), shop().origin + path);
+    await page.getByPlaceholder(hints[0]!).focus();
+    for (const hint of hints.slice(1)) {
+      await page.keyboard.press('Tab');
+      expect([hint, await isFocused(page.getByPlaceholder(hint))]).toEqual([hint, true]);
+    }
+    await page.keyboard.press('Tab');
+    expect(await isFocused(page.getByRole('button', { name: button, exact: true }))).toBe(true);
+  },
+);
+
 test('the category bar takes the keys of tabs, within its own bar, also once another home screen has gone', async () => {
   const { page } = await openApp(phone(), shop().origin);
   await page.getByText('Order NOW').waitFor();

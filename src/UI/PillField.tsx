@@ -81,8 +81,14 @@ export function PillField({
   );
   return (
     <View>
-      {/* A tap anywhere on the pill, its icon and its edges too, goes to the field. */}
-      <Pressable accessible={false} focusable={false} onPress={() => field.current?.focus()}>
+      {/* A tap anywhere on the pill, its icon and its edges too, goes to the field. The
+          browser's Pressable is a tab stop of its own unless its tabIndex says otherwise. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={() => field.current?.focus()}
+      >
         {/* The pill itself shows the focus, in place of a browser's square ring inside it. */}
         <PillBox style={focused ? styles.focused : undefined}>
           {icon ? (
