@@ -42,6 +42,55 @@ test.each([
   },
 );
 
+// 180 by 320: a 360-px phone at 200 % zoom.
+test.each([
+  [
+    '/signin',
+    [
+      ['Your e-mail', 'nobody@example.com'],
+      ['Your password', 'not-the-password'],
+    ],
+    'SIGN IN',
+    'Error: Wrong e-mail or password',
+  ],
+  [
+    '/signup',
+    [
+      ['Your e-mail', 'not-an-email'],
+      ['Your password', 'abc'],
+    ],
+    'Create account',
+    'Invalid or Weak password',
+  ],
+] as const)(
+  'in a narrow window %s keeps each field inside its pill and the pills on one line, error texts too',
+  async (path, texts, button, shown) => {
+    const { page } = await openApp(phone(), shop().origin + path);
+    await page.setViewportSize({ width: 180, height: 320 });
+    for (const [hint, text] of texts) await page.getByPlaceholder(hint).fill(text);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.getByText(shown).waitFor();
+    const layout = await page.evaluate(() => {
+      const fields = Array.from(document.querySelectorAll('input'));
+      const pill = (field: Element) => field.parentElement!.getBoundingClientRect();
+      const stickingOut = (field: Element) => {
+        const box = field.getBoundingClientRect();
+        return box.left < pill(field).left || box.right > pill(field).right;
+      };
+      return {
+        outside: fields.filter(stickingOut).map((field) => field.placeholder),
+        centres: [
+          ...new Set(fields.map((field) => Math.round(pill(field).x + pill(field).width / 2))),
+        ],
+        scrolledSideways: Array.from(document.querySelectorAll('div')).filter(
+          (d) => d.scrollLeft > 0,
+        ).length,
+      };
+    });
+    expect(layout).toEqual({ outside: [], centres: [90], scrolledSideways: 0 });
+  },
+);
+
 test('under forced colours the open area list and the order confirmation keep an edge', async () => {
   const customer = await signUpOverHttp(shop(), 'Mona', 'mona@example.com', 'Harbour-Violet-42');
   await storeSignedIn(phone(), customer);

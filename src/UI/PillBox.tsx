@@ -8,6 +8,9 @@ import {
 } from 'react-native';
 import { TEAL } from './theme';
 
+/** The share of the window's width that a pill takes. */
+export const PILL_SHARE = 0.75;
+
 /** A pill-shaped box with a border, three quarters of the screen wide. */
 export function PillBox({
   children,
@@ -17,7 +20,7 @@ export function PillBox({
   style?: StyleProp<ViewStyle>;
 }) {
   const { width } = useWindowDimensions();
-  return <View style={[styles.box, { width: width * 0.75 }, style]}>{children}</View>;
+  return <View style={[styles.box, { width: width * PILL_SHARE }, style]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

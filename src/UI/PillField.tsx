@@ -4,6 +4,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  useWindowDimensions,
   type KeyboardTypeOptions,
   type TextInputContentSizeChangeEvent,
   type TextInputProps,
@@ -14,7 +15,7 @@ import { measureTextHeight } from '../platform/fieldHeight';
 import { moveFocus, ONE_LINE_SUBMIT } from '../platform/focus';
 import MaterialCommunityIcons, { type IconName } from '../platform/icons';
 import { refuseCopyAndCut } from '../platform/passwordField';
-import { PillBox } from './PillBox';
+import { PILL_SHARE, PillBox } from './PillBox';
 import { DEEP_TEAL, FONT_FAMILY, TEAL } from './theme';
 
 interface Props {
@@ -60,6 +61,7 @@ export function PillField({
   const multiline = lines > 1;
   const field = useRef<TextInput>(null);
   const errorId = useId();
+  const { width } = useWindowDimensions();
   // A field hidden under another screen measures nothing: keep its last height.
   const fit = (measured: number | undefined) => {
     if (measured !== undefined && measured > 0) setContentHeight(measured);
@@ -80,7 +82,8 @@ export function PillField({
     [secret],
   );
   return (
-    <View>
+    // As wide as the pill: a long error text wraps under it rather than pushing it aside.
+    <View style={{ maxWidth: width * PILL_SHARE }}>
       {/* A tap anywhere on the pill, its icon and its edges too, goes to the field. The
           browser's Pressable is a tab stop of its own unless its tabIndex says otherwise. */}
       <Pressable
@@ -143,6 +146,8 @@ const styles = StyleSheet.create({
   focused: { borderWidth: 2, paddingHorizontal: 17 },
   input: {
     flex: 1,
+    // A browser's field is 20 characters wide unless it may shrink: it stood out of a narrow pill.
+    minWidth: 0,
     fontFamily: FONT_FAMILY,
     fontSize: 16,
     paddingVertical: 12,
