@@ -91,6 +91,44 @@ test.each([
   },
 );
 
+test.each([
+  // width, height: a 360-px phone at 200 % zoom, upright and on its side
+  [180, 320],
+  [320, 180],
+])(
+  'at %ix%i the order confirmation shows its title and "Ok" within the window',
+  async (width, height) => {
+    const customer = await signUpOverHttp(
+      shop(),
+      'Mona',
+      `mona${width}@example.com`,
+      'Harbour-Violet-42',
+    );
+    await storeSignedIn(phone(), customer);
+    const { page } = await openApp(phone(), shop().origin + '/checkout');
+    await page.setViewportSize({ width, height });
+    for (const [hint, text] of [
+      ['Telphone', '0100'],
+      ['Telephone2', '0111'],
+      ['Order', 'cake'],
+      ['Address', 'Nile'],
+    ] as const)
+      await page.getByPlaceholder(hint).fill(text);
+    await page.getByLabel('Select Area').click();
+    await page.getByRole('menuitem', { name: 'Giza' }).click();
+    await page.getByLabel('Send order').click();
+    const dialog = page.getByRole('dialog', { name: 'Your Order' });
+    const ok = dialog.getByRole('button', { name: 'Ok' });
+    await untilStill(ok, 'the confirmation open');
+    const title = await dialog.getByText('Your Order', { exact: true }).boundingBox();
+    const okBox = await ok.boundingBox();
+    expect({ titleTop: title!.y >= 0, okBottom: okBox!.y + okBox!.height <= height }).toEqual({
+      titleTop: true,
+      okBottom: true,
+    });
+  },
+);
+
 test('under forced colours the open area list and the order confirmation keep an edge', async () => {
   const customer = await signUpOverHttp(shop(), 'Mona', 'mona@example.com', 'Harbour-Violet-42');
   await storeSignedIn(phone(), customer);

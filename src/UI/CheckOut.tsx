@@ -231,6 +231,11 @@ interface DialogProps {
 
 /** The share of the window's height that the dialog's text may take. */
 const DIALOG_TEXT_SHARE = 0.55;
+/**
+ * Kept free above and below the dialog: in a low window (a phone on its side,
+ * or zoomed) its text shrinks, rather than its title leaving the window's top.
+ */
+const DIALOG_MARGIN = 16;
 
 /**
  * "Your Order": the order as plain text, the server's acceptance, when to
@@ -238,8 +243,13 @@ const DIALOG_TEXT_SHARE = 0.55;
  */
 function OrderDialog({ onDismiss, ...content }: DialogProps) {
   useEffect(() => onDismissKey(onDismiss), [onDismiss]);
+  const { height } = useWindowDimensions();
   return (
-    <Dialog visible onDismiss={onDismiss} style={styles.edge}>
+    <Dialog
+      visible
+      onDismiss={onDismiss}
+      style={[styles.edge, { maxHeight: height - 2 * DIALOG_MARGIN }]}
+    >
       <OrderDialogContent {...content} />
     </Dialog>
   );
@@ -276,7 +286,7 @@ function OrderDialogContent({
     return release;
   }, []);
   return (
-    <View ref={box} role="dialog" aria-modal aria-labelledby={title}>
+    <View ref={box} role="dialog" aria-modal aria-labelledby={title} style={styles.shrinks}>
       <Dialog.Title nativeID={title} style={style}>
         Your Order
       </Dialog.Title>
@@ -306,6 +316,7 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: TEAL },
   // Invisible, but drawn when forced colours take the shadow away; an outline takes no room.
   edge: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent' },
+  shrinks: { flexShrink: 1 },
   dialogText: { paddingVertical: 12, gap: 4 },
   preferred: { fontWeight: 'bold' },
   okTarget: { minWidth: 64, height: 48 },
