@@ -1,5 +1,5 @@
 // Windows of other shapes than a phone held upright, and the browser's forced colours.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { journeys, openApp, signUpOverHttp, storeSignedIn, until, untilStill } from './harness';
 
@@ -129,29 +129,32 @@ test.each([
   },
 );
 
+/** Whether the surface holding `element` has a shape: it, or an ancestor, draws a border or an outline. */
+function hasEdge(element: Locator) {
+  return element.evaluate((start) => {
+    const drawn = (width: string, style: string, color: string) =>
+      parseFloat(width) > 0 && style !== 'none' && color !== 'rgba(0, 0, 0, 0)';
+    for (let e: Element | null = start; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (drawn(style.borderTopWidth, style.borderTopStyle, style.borderTopColor)) return true;
+      if (drawn(style.outlineWidth, style.outlineStyle, style.outlineColor)) return true;
+    }
+    return false;
+  });
+}
+
 test('under forced colours the open area list and the order confirmation keep an edge', async () => {
   const customer = await signUpOverHttp(shop(), 'Mona', 'mona@example.com', 'Harbour-Violet-42');
   await storeSignedIn(phone(), customer);
   const { page } = await openApp(phone(), shop().origin);
   await page.emulateMedia({ forcedColors: 'active' });
-  const edge = (selector: string) =>
-    page.evaluate((s) => {
-      // The surface holding `s`: the nearest ancestor that draws a border or an outline.
-      const drawn = (width: string, style: string, color: string) =>
-        parseFloat(width) > 0 && style !== 'none' && color !== 'rgba(0, 0, 0, 0)';
-      for (let e = document.querySelector(s); e; e = e.parentElement) {
-        const style = getComputedStyle(e);
-        if (drawn(style.borderTopWidth, style.borderTopStyle, style.borderTopColor)) return true;
-        if (drawn(style.outlineWidth, style.outlineStyle, style.outlineColor)) return true;
-      }
-      return false;
-    }, selector);
 
   await page.getByText('Order NOW').click();
   await page.getByLabel('Select Area').click();
-  await page.getByRole('menuitem', { name: 'Giza' }).waitFor();
-  expect(await edge('[role=menuitem]')).toBe(true);
-  await page.getByRole('menuitem', { name: 'Giza' }).click();
+  const giza = page.getByRole('menuitem', { name: 'Giza' });
+  await giza.waitFor();
+  expect(await hasEdge(giza)).toBe(true);
+  await giza.click();
   for (const [hint, text] of [
     ['Telphone', '0100'],
     ['Telephone2', '0111'],
@@ -160,6 +163,16 @@ test('under forced colours the open area list and the order confirmation keep an
   ] as const)
     await page.getByPlaceholder(hint).fill(text);
   await page.getByLabel('Send order').click();
-  await page.getByRole('dialog', { name: 'Your Order' }).waitFor();
-  expect(await edge('[role=dialog]')).toBe(true);
+  const dialog = page.getByRole('dialog', { name: 'Your Order' });
+  await dialog.waitFor();
+  expect(await hasEdge(dialog)).toBe(true);
+});
+
+test.each([
+  ['/signin', 'SIGN IN'],
+  ['/signup', 'Create account'],
+])('under forced colours the button of %s keeps an edge', async (path, name) => {
+  const { page } = await openApp(phone(), shop().origin + path);
+  await page.emulateMedia({ forcedColors: 'active' });
+  expect(await hasEdge(page.getByRole('button', { name, exact: true }))).toBe(true);
 });

@@ -7,7 +7,7 @@ import type { Governorate } from '../objects/Governorates';
 import { onMenuKeys } from '../platform/menuKeys';
 import { MENU_THEME } from '../platform/menuTheme';
 import { inOwnDirection } from './textDirection';
-import { DEEP_TEAL } from './theme';
+import { DEEP_TEAL, FORCED_COLOURS_EDGE } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 
 interface Props {
@@ -146,8 +146,7 @@ export function AreaPicker({ load, reload, chosen, onChoose, onChosenChanged }: 
 }
 
 const styles = StyleSheet.create({
-  // Invisible, but drawn when forced colours take the shadow away; an outline takes no room.
-  edge: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent' },
+  edge: FORCED_COLOURS_EDGE,
   waiting: { flex: 1, margin: 12 },
   fill: { flex: 1 },
   face: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 12 },

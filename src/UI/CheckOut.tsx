@@ -40,7 +40,7 @@ import { NoticeBox } from './NoticeBox';
 import { PageFrame } from './PageFrame';
 import { errorText } from './problemText';
 import { RoundButton } from './RoundButton';
-import { TEAL } from './theme';
+import { FORCED_COLOURS_EDGE, TEAL } from './theme';
 import { useLatestLoad } from './useLatestLoad';
 import { useShownAgain } from './useShownAgain';
 import { useOneAtATime } from './useOneAtATime';
@@ -314,8 +314,7 @@ function OrderDialogContent({
 
 const styles = StyleSheet.create({
   avatar: { backgroundColor: TEAL },
-  // Invisible, but drawn when forced colours take the shadow away; an outline takes no room.
-  edge: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent' },
+  edge: FORCED_COLOURS_EDGE,
   shrinks: { flexShrink: 1 },
   dialogText: { paddingVertical: 12, gap: 4 },
   preferred: { fontWeight: 'bold' },

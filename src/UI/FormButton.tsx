@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { DEEP_TEAL } from './theme';
+import { DEEP_TEAL, FORCED_COLOURS_EDGE } from './theme';
 
 interface Props {
   label: string;
@@ -26,5 +26,5 @@ export function FormButton({ label, busy = false, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 24, borderRadius: 999, minWidth: 160 },
+  button: { marginTop: 24, borderRadius: 999, minWidth: 160, ...FORCED_COLOURS_EDGE },
 });

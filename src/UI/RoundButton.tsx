@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { IconName } from '../platform/icons';
-import { TEAL } from './theme';
+import { FORCED_COLOURS_EDGE, TEAL } from './theme';
 
 interface Props {
   icon: IconName;
@@ -32,5 +32,5 @@ export function RoundButton({ icon, label, busy = false, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  round: { marginTop: 24 },
+  round: { marginTop: 24, ...FORCED_COLOURS_EDGE },
 });

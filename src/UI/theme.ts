@@ -9,6 +9,16 @@ export const FONT_FAMILY = 'RDystopia';
 export const DEEP_TEAL = '#1d3b39';
 /** The drawer's header, the avatars, the forms' rules, pills and round buttons. */
 export const TEAL = '#2f7f78';
+/**
+ * An outline that is never seen, but drawn when the browser's forced colours
+ * take away the fill or the shadow that gives a surface its shape. An outline
+ * takes no room.
+ */
+export const FORCED_COLOURS_EDGE = {
+  outlineWidth: 1,
+  outlineStyle: 'solid',
+  outlineColor: 'transparent',
+} as const;
 const WHITE = '#ffffff';
 const ACCENT = 'rgba(255, 255, 255, 0.1)';
 const INK = '#1c1b1f';
