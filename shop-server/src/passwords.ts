@@ -30,6 +30,7 @@ function deriveInTurn(
   salt: Buffer,
   options: ScryptOptions,
   maxWaitMs: number,
+  gone?: AbortSignal,
 ): Promise<Buffer> {
   return inTurn(
     () =>
@@ -39,6 +40,7 @@ function deriveInTurn(
         );
       }),
     maxWaitMs,
+    gone,
   );
 }
 
@@ -47,11 +49,11 @@ const b64 = (bytes: Buffer) => bytes.toString('base64').replace(/=+$/, '');
 /** Each method fails with `TurnNotReached` when its derivation waited too long for its turn. */
 export interface PasswordHasher {
   /** A PHC-style string holding the parameters, the salt and the hash. */
-  hash(password: string): Promise<string>;
+  hash(password: string, gone?: AbortSignal): Promise<string>;
   /** Whether the password matches a string made by `hash`, compared in constant time. */
-  verify(password: string, stored: string): Promise<boolean>;
+  verify(password: string, stored: string, gone?: AbortSignal): Promise<boolean>;
   /** Spends the time of one hash, for a sign-in with an unknown e-mail. */
-  spend(password: string): Promise<void>;
+  spend(password: string, gone?: AbortSignal): Promise<void>;
 }
 
 /**
@@ -65,30 +67,35 @@ export function createPasswordHasher(
   maxWaitMs = DEFAULT_MAX_WAIT_MS,
 ): PasswordHasher {
   const options = { N: 2 ** costLog2, r: BLOCK_SIZE, p: PARALLELISM };
-  const derive = (password: string, salt: Buffer, parameters: ScryptOptions) =>
-    deriveInTurn(password, salt, parameters, maxWaitMs);
+  const derive = (password: string, salt: Buffer, parameters: ScryptOptions, gone?: AbortSignal) =>
+    deriveInTurn(password, salt, parameters, maxWaitMs, gone);
   return {
-    async hash(password) {
+    async hash(password, gone) {
       const salt = randomBytes(SALT_LENGTH);
-      const key = await derive(password, salt, options);
+      const key = await derive(password, salt, options, gone);
       return `$scrypt$ln=${costLog2},r=${BLOCK_SIZE},p=${PARALLELISM}$${b64(salt)}$${b64(key)}`;
     },
-    async verify(password, stored) {
+    async verify(password, stored, gone) {
       const parts = PHC.exec(stored);
       if (parts === null) return false;
       const [, ln = '', r = '', p = '', salt = '', hash = ''] = parts;
       const logN = Number(ln);
       if (logN < 1 || logN > MAX_COST_LOG2) return false;
       const expected = Buffer.from(hash, 'base64');
-      const key = await derive(password, Buffer.from(salt, 'base64'), {
-        N: 2 ** logN,
-        r: Number(r),
-        p: Number(p),
-      });
+      const key = await derive(
+        password,
+        Buffer.from(salt, 'base64'),
+        {
+          N: 2 ** logN,
+          r: Number(r),
+          p: Number(p),
+        },
+        gone,
+      );
       return key.length === expected.length && timingSafeEqual(key, expected);
     },
-    async spend(password) {
-      await derive(password, randomBytes(SALT_LENGTH), options);
+    async spend(password, gone) {
+      await derive(password, randomBytes(SALT_LENGTH), options, gone);
     },
   };
 }

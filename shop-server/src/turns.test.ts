@@ -1,4 +1,4 @@
-import { takingTurns, TurnNotReached } from './turns';
+import { TaskGone, takingTurns, TurnNotReached } from './turns';
 
 /** A task that runs until `finish` is called; `started` tells whether it began. */
 function heldTask(result: string) {
@@ -74,3 +74,27 @@ test('a task that waits past its time fails without running, and the line goes o
   await settle();
   expect(next!.started).toBe(true);
 });
+
+test.each([
+  ['while it waits', false],
+  ['before it asks', true],
+])(
+  'a task whose asker has gone %s never runs, and the next one takes its place',
+  async (_when, goneFirst) => {
+    const inTurn = takingTurns(1);
+    const [running, abandoned, next] = ['a', 'b', 'c'].map(heldTask);
+    const asker = new AbortController();
+    if (goneFirst) asker.abort();
+    void inTurn(running!.run, LONG);
+    const left = inTurn(abandoned!.run, LONG, asker.signal);
+    const served = inTurn(next!.run, LONG);
+    asker.abort();
+    await expect(left).rejects.toBeInstanceOf(TaskGone);
+
+    running!.finish();
+    await settle();
+    expect([abandoned!.started, next!.started]).toEqual([false, true]);
+    next!.finish();
+    await expect(served).resolves.toBe('c');
+  },
+);

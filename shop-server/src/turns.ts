@@ -5,6 +5,13 @@ export class TurnNotReached extends Error {
   }
 }
 
+/** A task whose asker went away while it waited for its turn, and did not run. */
+export class TaskGone extends Error {
+  constructor() {
+    super('The task was no longer wanted');
+  }
+}
+
 /**
  * Runs at most `limit` tasks at once; the others wait, first come first
  * served, and each freed place goes to the next one waiting. A task that has
@@ -12,27 +19,35 @@ export class TurnNotReached extends Error {
  */
 export function takingTurns(
   limit: number,
-): <T>(task: () => Promise<T>, maxWaitMs: number) => Promise<T> {
+): <T>(task: () => Promise<T>, maxWaitMs: number, gone?: AbortSignal) => Promise<T> {
   let running = 0;
   const waiting: (() => void)[] = [];
 
-  const turn = (maxWaitMs: number) =>
+  const turn = (maxWaitMs: number, gone?: AbortSignal) =>
     new Promise<void>((resolve, reject) => {
+      const leave = (reason: Error) => {
+        clearTimeout(timer);
+        gone?.removeEventListener('abort', onGone);
+        waiting.splice(waiting.indexOf(start), 1);
+        reject(reason);
+      };
+      const onGone = () => leave(new TaskGone());
       const start = () => {
         clearTimeout(timer);
+        gone?.removeEventListener('abort', onGone);
         resolve();
       };
-      const timer = setTimeout(() => {
-        waiting.splice(waiting.indexOf(start), 1);
-        reject(new TurnNotReached());
-      }, maxWaitMs);
+      const timer = setTimeout(() => leave(new TurnNotReached()), maxWaitMs);
       timer.unref();
       waiting.push(start);
+      gone?.addEventListener('abort', onGone, { once: true });
     });
 
-  return async (task, maxWaitMs) => {
+  return async (task, maxWaitMs, gone) => {
+    // Nobody waits any more for a task whose asker has gone: it leaves the line.
+    if (gone?.aborted) throw new TaskGone();
     if (running < limit) running++;
-    else await turn(maxWaitMs);
+    else await turn(maxWaitMs, gone);
     try {
       return await task();
     } finally {

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import isEmail from 'validator/lib/isEmail';
 
 import type { AttemptLimiter } from '../attemptLimiter';
@@ -7,7 +7,7 @@ import { readFields, type FieldRule } from '../form';
 import type { PasswordHasher } from '../passwords';
 import type { Store } from '../store';
 import { newToken } from '../tokens';
-import { TurnNotReached } from '../turns';
+import { TaskGone, TurnNotReached } from '../turns';
 
 export interface AccountSettings {
   store: Store;
@@ -57,8 +57,23 @@ async function unlessBusy<T>(
       log.warn('refused as busy: no turn to check a password within the time allowed');
       return BUSY;
     }
+    // Its connection closed while it waited: nobody is left to answer.
+    if (error instanceof TaskGone) return BUSY;
     throw error;
   }
+}
+
+/**
+ * Aborts when the reply's connection closes before the answer went out (the customer
+ * gave up, or a proxy timed out), so that its password stops waiting for a turn that
+ * customers still there need.
+ */
+function whenGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableEnded) gone.abort();
+  });
+  return gone.signal;
 }
 
 /** Invisible format characters, such as the direction marks of right-to-left text. */
@@ -90,7 +105,11 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
     return success({ token, name: customer.name, email: customer.email });
   };
 
-  const signIn = async (body: unknown, address: string): Promise<Envelope<SignedIn>> => {
+  const signIn = async (
+    body: unknown,
+    address: string,
+    gone: AbortSignal,
+  ): Promise<Envelope<SignedIn>> => {
     const read = readFields(body, SIGN_IN_FIELDS);
     if (!read.ok) return refusal(Refusal.invalidInput, read.description);
     const { password } = read.fields;
@@ -102,14 +121,18 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
     if (customer === undefined) {
       // Spend a hash anyway, so that the answer's timing does not tell
       // whether the e-mail is registered.
-      await hasher.spend(password);
+      await hasher.spend(password, gone);
       return WRONG_CREDENTIALS;
     }
-    if (!(await hasher.verify(password, customer.passwordHash))) return WRONG_CREDENTIALS;
+    if (!(await hasher.verify(password, customer.passwordHash, gone))) return WRONG_CREDENTIALS;
     return signedIn(customer);
   };
 
-  const signUp = async (body: unknown, address: string): Promise<Envelope<SignedIn>> => {
+  const signUp = async (
+    body: unknown,
+    address: string,
+    gone: AbortSignal,
+  ): Promise<Envelope<SignedIn>> => {
     const read = readFields(body, SIGN_UP_FIELDS);
     if (!read.ok) return refusal(Refusal.invalidInput, read.description);
     const { name, password, password2 } = read.fields;
@@ -124,7 +147,7 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
       );
     }
     if (store.customerByEmail(emailKey(email)) !== undefined) return EMAIL_TAKEN;
-    const passwordHash = await hasher.hash(password);
+    const passwordHash = await hasher.hash(password, gone);
     const { token, hash } = newToken();
     // Checked again by the unique key: another sign-up may have won meanwhile.
     const id = store.addCustomer(
@@ -137,11 +160,11 @@ export function accountRoutes(app: FastifyInstance, settings: AccountSettings): 
 
   app.post('/getClient.php', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return unlessBusy(signIn(request.body, request.ip), request.log);
+    return unlessBusy(signIn(request.body, request.ip, whenGone(reply)), request.log);
   });
 
   app.post('/addClient.php', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return unlessBusy(signUp(request.body, request.ip), request.log);
+    return unlessBusy(signUp(request.body, request.ip, whenGone(reply)), request.log);
   });
 }
