@@ -42,6 +42,20 @@ test.each([
   },
 );
 
+/** Fills the checkout with a small order to Giza and sends it. */
+async function sendSmallOrder(page: Page) {
+  for (const [hint, text] of [
+    ['Telphone', '0100'],
+    ['Telephone2', '0111'],
+    ['Order', 'cake'],
+    ['Address', 'Nile'],
+  ] as const)
+    await page.getByPlaceholder(hint).fill(text);
+  await page.getByLabel('Select Area').click();
+  await page.getByRole('menuitem', { name: 'Giza' }).click();
+  await page.getByLabel('Send order').click();
+}
+
 // 180 by 320: a 360-px phone at 200 % zoom.
 test.each([
   [
@@ -107,16 +121,7 @@ test.each([
     await storeSignedIn(phone(), customer);
     const { page } = await openApp(phone(), shop().origin + '/checkout');
     await page.setViewportSize({ width, height });
-    for (const [hint, text] of [
-      ['Telphone', '0100'],
-      ['Telephone2', '0111'],
-      ['Order', 'cake'],
-      ['Address', 'Nile'],
-    ] as const)
-      await page.getByPlaceholder(hint).fill(text);
-    await page.getByLabel('Select Area').click();
-    await page.getByRole('menuitem', { name: 'Giza' }).click();
-    await page.getByLabel('Send order').click();
+    await sendSmallOrder(page);
     const dialog = page.getByRole('dialog', { name: 'Your Order' });
     const ok = dialog.getByRole('button', { name: 'Ok' });
     await untilStill(ok, 'the confirmation open');
@@ -154,15 +159,8 @@ test('under forced colours the open area list and the order confirmation keep an
   const giza = page.getByRole('menuitem', { name: 'Giza' });
   await giza.waitFor();
   expect(await hasEdge(giza)).toBe(true);
-  await giza.click();
-  for (const [hint, text] of [
-    ['Telphone', '0100'],
-    ['Telephone2', '0111'],
-    ['Order', 'cake'],
-    ['Address', 'Nile'],
-  ] as const)
-    await page.getByPlaceholder(hint).fill(text);
-  await page.getByLabel('Send order').click();
+  await page.keyboard.press('Escape');
+  await sendSmallOrder(page);
   const dialog = page.getByRole('dialog', { name: 'Your Order' });
   await dialog.waitFor();
   expect(await hasEdge(dialog)).toBe(true);
