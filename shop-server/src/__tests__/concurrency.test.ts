@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { connect } from 'node:net';
 
 import { FORM_TYPE, orderFields, testShop, type TestShop } from './helper';
 
@@ -63,4 +64,44 @@ test(`${CUSTOMERS} customers signing up and each placing two orders at once`, as
   ).flat();
   const byText = (a: { text: string }, b: { text: string }) => a.text.localeCompare(b.text);
   expect(rows.sort(byText)).toEqual(expected.sort(byText));
+});
+
+/** A sign-in on a connection of its own, which `leave` closes before the answer; resolves to what came back. */
+function rawSignIn(port: number, email: string, leave = false): Promise<string> {
+  const body = new URLSearchParams({ email, password: 'whatever123' }).toString();
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (bytes) => (answer += bytes));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(answer));
+    socket.write(
+      'POST /getClient.php HTTP/1.1\r\nHost: shop\r\nConnection: close\r\n' +
+        `Content-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
+    if (leave) setTimeout(() => socket.destroy(), 50);
+  });
+}
+
+test('sign-ins whose customers went away while they waited are not checked: the one who stayed is answered', async () => {
+  // Two passwords are checked at once. Waited for, the abandoned checks ahead of the last
+  // sign-in would outlast its wait of 1 s, and it would be refused as busy.
+  const abandoning = testShop({
+    passwordCostLog2: 15,
+    passwordWaitMs: 1_000,
+    rateLimit: { windowMs: 60_000, perAddress: 1_000, perEmail: 1_000 },
+  });
+  try {
+    await abandoning.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = abandoning.app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const gone = Array.from({ length: 200 }, (_, i) =>
+      rawSignIn(port, `gone${i}@example.com`, true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await rawSignIn(port, 'stayed@example.com')).toContain('"code":2');
+    await Promise.all(gone);
+  } finally {
+    await abandoning.close();
+  }
 });
