@@ -110,7 +110,7 @@ test.each([
   [180, 320],
   [320, 180],
 ])(
-  'at %ix%i the order confirmation shows its title and "Ok" within the window',
+  'at %ix%i the order confirmation shows its title, its text and "Ok" within the window',
   async (width, height) => {
     const customer = await signUpOverHttp(
       shop(),
@@ -127,10 +127,16 @@ test.each([
     await untilStill(ok, 'the confirmation open');
     const title = await dialog.getByText('Your Order', { exact: true }).boundingBox();
     const okBox = await ok.boundingBox();
-    expect({ titleTop: title!.y >= 0, okBottom: okBox!.y + okBox!.height <= height }).toEqual({
-      titleTop: true,
-      okBottom: true,
+    // The order's first line is drawn where it lies, not clipped away by a text area of no height.
+    const textShown = await dialog.getByText(/^Your order /).evaluate((line) => {
+      const box = line.getBoundingClientRect();
+      return line.contains(document.elementFromPoint(box.left + 10, box.top + 8));
     });
+    expect({
+      titleTop: title!.y >= 0,
+      okBottom: okBox!.y + okBox!.height <= height,
+      textShown,
+    }).toEqual({ titleTop: true, okBottom: true, textShown: true });
   },
 );
 

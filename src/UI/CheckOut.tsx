@@ -236,6 +236,8 @@ const DIALOG_TEXT_SHARE = 0.55;
  * or zoomed) its text shrinks, rather than its title leaving the window's top.
  */
 const DIALOG_MARGIN = 16;
+/** Below this height the title's and the text's spacing give way, so that the text keeps some lines. */
+const LOW_WINDOW = 400;
 
 /**
  * "Your Order": the order as plain text, the server's acceptance, when to
@@ -276,6 +278,7 @@ function OrderDialogContent({
   const firstLine = htmlText ? htmlText('Your order <br>' + order + '\n') : `Your order ${order}\n`;
   // A long order scrolls inside the dialog, which keeps its title and "Ok" on screen.
   const { height } = useWindowDimensions();
+  const low = height < LOW_WINDOW;
   const title = useId();
   // Paper types the touchable's ref without null, though it is null until "Ok" mounts.
   const ok = useRef<View>(null) as RefObject<View>;
@@ -287,10 +290,10 @@ function OrderDialogContent({
   }, []);
   return (
     <View ref={box} role="dialog" aria-modal aria-labelledby={title} style={styles.shrinks}>
-      <Dialog.Title nativeID={title} style={style}>
+      <Dialog.Title nativeID={title} style={[style, low && styles.lowTitle]}>
         Your Order
       </Dialog.Title>
-      <Dialog.ScrollArea style={{ maxHeight: height * DIALOG_TEXT_SHARE }}>
+      <Dialog.ScrollArea style={[{ maxHeight: height * DIALOG_TEXT_SHARE }, low && styles.lowText]}>
         <ScrollView contentContainerStyle={styles.dialogText}>
           <Text>{firstLine}</Text>
           <Text>{data + '\n'}</Text>
@@ -316,6 +319,8 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: TEAL },
   edge: FORCED_COLOURS_EDGE,
   shrinks: { flexShrink: 1 },
+  lowTitle: { marginTop: 8, marginBottom: 4 },
+  lowText: { minHeight: 40, marginBottom: 0 },
   dialogText: { paddingVertical: 12, gap: 4 },
   preferred: { fontWeight: 'bold' },
   okTarget: { minWidth: 64, height: 48 },
