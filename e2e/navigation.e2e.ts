@@ -103,14 +103,17 @@ test('the browser’s forward button leaves no area list open over the page it o
   await storeSignedIn(phone(), customer);
   const { page } = await openApp(phone(), shop().origin);
   await page.getByText('Order NOW').click();
+  // The checkout's code comes first: a menu opened before, the home screen's, closes as it is covered.
+  const picker = page.getByLabel('Select Area');
+  await picker.waitFor();
   const about = page.getByText('Opening hours : Every day from 8:00 to 22:00.');
-  await page.getByLabel('Open menu').click();
+  await page.getByLabel('Open menu').last().click();
   await page.getByText('About us', { exact: true }).click();
   await about.waitFor();
   await page.goBack();
   await about.waitFor({ state: 'detached' });
 
-  await page.getByLabel('Select Area').click();
+  await picker.click();
   const giza = page.getByRole('menuitem', { name: 'Giza' });
   await giza.waitFor();
   await page.goForward();
