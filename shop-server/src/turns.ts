@@ -15,7 +15,8 @@ export class TaskGone extends Error {
 /**
  * Runs at most `limit` tasks at once; the others wait, first come first
  * served, and each freed place goes to the next one waiting. A task that has
- * waited `maxWaitMs` leaves the line and fails with `TurnNotReached`.
+ * waited `maxWaitMs` leaves the line and fails with `TurnNotReached`; one whose
+ * `gone` signal aborts before it starts leaves it and fails with `TaskGone`.
  */
 export function takingTurns(
   limit: number,
@@ -25,16 +26,18 @@ export function takingTurns(
 
   const turn = (maxWaitMs: number, gone?: AbortSignal) =>
     new Promise<void>((resolve, reject) => {
-      const leave = (reason: Error) => {
+      const stopWatching = () => {
         clearTimeout(timer);
         gone?.removeEventListener('abort', onGone);
+      };
+      const leave = (reason: Error) => {
+        stopWatching();
         waiting.splice(waiting.indexOf(start), 1);
         reject(reason);
       };
       const onGone = () => leave(new TaskGone());
       const start = () => {
-        clearTimeout(timer);
-        gone?.removeEventListener('abort', onGone);
+        stopWatching();
         resolve();
       };
       const timer = setTimeout(() => leave(new TurnNotReached()), maxWaitMs);

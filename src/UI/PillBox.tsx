@@ -8,8 +8,10 @@ import {
 } from 'react-native';
 import { TEAL } from './theme';
 
-/** The share of the window's width that a pill takes. */
-export const PILL_SHARE = 0.75;
+/** A pill's width: three quarters of the window's. */
+export function usePillWidth(): number {
+  return useWindowDimensions().width * 0.75;
+}
 
 /** A pill-shaped box with a border, three quarters of the screen wide. */
 export function PillBox({
@@ -19,8 +21,8 @@ export function PillBox({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { width } = useWindowDimensions();
-  return <View style={[styles.box, { width: width * PILL_SHARE }, style]}>{children}</View>;
+  const width = usePillWidth();
+  return <View style={[styles.box, { width }, style]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

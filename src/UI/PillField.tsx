@@ -4,7 +4,6 @@ import {
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
   type KeyboardTypeOptions,
   type TextInputContentSizeChangeEvent,
   type TextInputProps,
@@ -15,7 +14,7 @@ import { measureTextHeight } from '../platform/fieldHeight';
 import { moveFocus, ONE_LINE_SUBMIT } from '../platform/focus';
 import MaterialCommunityIcons, { type IconName } from '../platform/icons';
 import { refuseCopyAndCut } from '../platform/passwordField';
-import { PILL_SHARE, PillBox } from './PillBox';
+import { PillBox, usePillWidth } from './PillBox';
 import { DEEP_TEAL, FONT_FAMILY, TEAL } from './theme';
 
 interface Props {
@@ -61,7 +60,7 @@ export function PillField({
   const multiline = lines > 1;
   const field = useRef<TextInput>(null);
   const errorId = useId();
-  const { width } = useWindowDimensions();
+  const pillWidth = usePillWidth();
   // A field hidden under another screen measures nothing: keep its last height.
   const fit = (measured: number | undefined) => {
     if (measured !== undefined && measured > 0) setContentHeight(measured);
@@ -83,7 +82,7 @@ export function PillField({
   );
   return (
     // As wide as the pill: a long error text wraps under it rather than pushing it aside.
-    <View style={{ maxWidth: width * PILL_SHARE }}>
+    <View style={{ maxWidth: pillWidth }}>
       {/* A tap anywhere on the pill, its icon and its edges too, goes to the field. The
           browser's Pressable is a tab stop of its own unless its tabIndex says otherwise. */}
       <Pressable
